@@ -1,0 +1,174 @@
+import { expect, signIn, test, USER } from './fixtures.ts';
+
+const LOGIN = 'ایمیل، نام کاربری یا شماره تماس';
+const PASSWORD = 'رمز عبور';
+const SUBMIT = 'ورود به سامانه';
+
+test.describe('login screen', () => {
+  test('looks finished and lays out right to left', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+    await expect(page.getByText('سامانه هوشمند مهدکودک')).toBeVisible();
+    await expect(page.getByText('نسخه آزمایشی اپلیکیشن کاول')).toBeVisible();
+    const screen = page.locator('.kv-screen').last();
+    await expect(screen).toHaveAttribute('dir', 'rtl');
+    // The start side is the right edge: the person icon sits right of the typed text.
+    const field = page.locator('.kv-login__field').first();
+    const icon = field.locator('svg[slot="start"]');
+    const input = field.locator('input');
+    const iconBox = await icon.boundingBox();
+    const inputBox = await input.boundingBox();
+    expect(iconBox && inputBox && iconBox.x > inputBox.x).toBeTruthy();
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('700 16px Vazirmatn');
+    });
+    expect(font).toBe(true);
+    await page.screenshot({ path: 'screenshots/login.png' });
+  });
+
+  test('empty fields show their messages and send nothing', async ({ page, service }) => {
+    await page.goto('/');
+    await page.getByLabel(LOGIN, { exact: true }).fill('   ');
+    await page.getByRole('button', { name: SUBMIT }).click();
+    await expect(page.getByText('اطلاعات ورود را وارد کنید.')).toBeVisible();
+    await expect(page.getByText('رمز عبور را وارد کنید.')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/login-invalid.png' });
+    // White space is content for the password.
+    await page.getByLabel(PASSWORD, { exact: true }).fill('  ');
+    await page.getByRole('button', { name: SUBMIT }).click();
+    await expect(page.getByText('رمز عبور را وارد کنید.')).toBeHidden();
+    await expect(page.getByText('اطلاعات ورود را وارد کنید.')).toBeVisible();
+    expect(service.requests('POST /auth/login')).toHaveLength(0);
+  });
+
+  test('the button is busy while the request is in flight', async ({ page, service }) => {
+    service.on('POST /auth/login', { delayMs: 1500, body: { access_token: 't', user: USER } });
+    await page.goto('/');
+    await page.getByLabel(LOGIN, { exact: true }).fill(' parent ');
+    await page.getByLabel(PASSWORD, { exact: true }).fill(' pw ');
+    const button = page.locator('.kv-login__submit');
+    await button.click();
+    await expect(button).toBeDisabled();
+    await expect(button.locator('ion-spinner')).toBeVisible();
+    await expect(button).not.toContainText(SUBMIT);
+    await page.screenshot({ path: 'screenshots/login-busy.png' });
+    await expect(page.getByTestId('dashboard')).toContainText(USER.name);
+    const sent = JSON.parse(service.requests('POST /auth/login')[0]?.body ?? '{}');
+    expect(sent).toEqual({ login: 'parent', password: ' pw ', device_name: 'kavel-web' });
+  });
+
+  test.describe('failures keep the typed texts', () => {
+    const cases = [
+      {
+        name: 'a rejected login shows the service message',
+        answer: { status: 422, body: { message: 'اطلاعات ورود نادرست است.', errors: { login: ['x'] } } },
+        shown: 'اطلاعات ورود نادرست است.',
+      },
+      { name: 'no network', answer: { abort: true }, shown: 'ارتباط با سرور برقرار نشد.' },
+      {
+        name: 'an answer without a token',
+        answer: { body: { user: USER } },
+        shown: 'توکن ورود از سرور دریافت نشد.',
+      },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, service }) => {
+        service.on('POST /auth/login', c.answer);
+        await page.goto('/');
+        await page.getByLabel(LOGIN, { exact: true }).fill('parent@kavel.test');
+        await page.getByLabel(PASSWORD, { exact: true }).fill('secret pw');
+        await page.getByLabel(PASSWORD, { exact: true }).press('Enter');
+        await expect(page.getByTestId('message-bar')).toContainText(c.shown);
+        await expect(page.getByLabel(LOGIN, { exact: true })).toHaveValue('parent@kavel.test');
+        await expect(page.getByLabel(PASSWORD, { exact: true })).toHaveValue('secret pw');
+        await expect(page.getByRole('button', { name: SUBMIT })).toBeEnabled();
+      });
+    }
+  });
+
+  test('the eye button shows and hides the password', async ({ page }) => {
+    await page.goto('/');
+    const input = page.getByLabel(PASSWORD, { exact: true });
+    await input.fill('secret');
+    await expect(input).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'نمایش رمز عبور' }).click();
+    await expect(input).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'پنهان کردن رمز عبور' }).click();
+    await expect(input).toHaveAttribute('type', 'password');
+  });
+});
+
+test.describe('session', () => {
+  test('the token appears nowhere but in its encrypted store', async ({ page, service, consoleLines }) => {
+    const token = 'tok-SECRET-7f3a9c';
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      const leaks = JSON.stringify(r.headers()).includes(token) || r.url().includes(token);
+      if (leaks && (url.host !== '127.0.0.1:8790' || !url.pathname.startsWith('/api/v1/'))) {
+        outside.push(r.url());
+      }
+    });
+    await signIn(page, service, token);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    const stored = await page.evaluate(() => {
+      const all = [JSON.stringify(localStorage), JSON.stringify(sessionStorage), document.cookie];
+      return all.join('\n');
+    });
+    expect(stored).not.toContain(token);
+    const cookies = await page.context().cookies();
+    expect(JSON.stringify(cookies)).not.toContain(token);
+    expect(consoleLines.join('\n')).not.toContain(token);
+    expect(outside).toEqual([]);
+    // The session check after the reload carried it to the REST base.
+    const me = service.requests('GET /auth/me');
+    expect(me.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
+    // The version document never gets it.
+    for (const r of service.requests('GET /app-version.json')) {
+      expect(r.headers['authorization']).toBeUndefined();
+    }
+  });
+
+  test('a rejected token leads to the login screen; a network failure keeps it', async ({ page, service }) => {
+    await signIn(page, service);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
+    service.on('GET /auth/me', { abort: true });
+    await page.reload();
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+
+    service.on('GET /auth/me', { body: { user: USER } });
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+
+    service.on('GET /auth/me', { status: 401, body: { message: 'x' } });
+    await page.reload();
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+    service.on('GET /auth/me', { body: { user: USER } });
+    await page.reload();
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+  });
+
+  test('a login answer without a user opens the dashboard with an empty user', async ({ page, service }) => {
+    service.on('POST /auth/login', { body: { access_token: 'x' } });
+    await page.goto('/');
+    await page.getByLabel(LOGIN, { exact: true }).fill('parent');
+    await page.getByLabel(PASSWORD, { exact: true }).fill('pw');
+    await page.getByRole('button', { name: SUBMIT }).click();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+
+  test('the splash shows while the session is checked', async ({ page, service }) => {
+    await signIn(page, service);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    service.on('GET /auth/me', { delayMs: 2000, body: { user: USER } });
+    await page.reload();
+    await expect(page.locator('.kv-splash')).toBeVisible();
+    await expect(page.locator('.kv-splash')).toContainText('کاول');
+    await page.screenshot({ path: 'screenshots/splash.png' });
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+  });
+});

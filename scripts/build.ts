@@ -1,0 +1,17 @@
+// Production build. Refuses to build without a valid KAVEL_SERVICE_HOST, with a clear message.
+import { build } from 'vite';
+import { resolveServiceHost, ServiceHostError } from './service_host.ts';
+
+try {
+  const urls = resolveServiceHost(process.env.KAVEL_SERVICE_HOST);
+  console.log(`Building Kavel for ${urls.origin}`);
+} catch (error) {
+  if (error instanceof ServiceHostError) {
+    console.error(`\nBuild refused: ${error.message}\n`);
+    process.exit(1);
+  }
+  throw error;
+}
+
+await build({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'warn' });
+console.log(`Built into ${process.env.KAVEL_OUT_DIR ?? 'dist'}/`);

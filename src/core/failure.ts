@@ -1,0 +1,76 @@
+// Turning failed requests into the one Persian message the user sees.
+import { isAxiosError } from 'axios';
+import { isObject, text, type Json } from './json.ts';
+
+/** A failure raised by a service operation; its text form is "Exception: " + message. */
+export class ServiceFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ServiceFailure';
+  }
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** A successful answer the app cannot use (not a JSON object, or a payload of the wrong kind). */
+export class UnusableAnswer extends Error {
+  constructor(message = 'پاسخ سرور قابل استفاده نبود.') {
+    super(message);
+    this.name = 'UnusableAnswer';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What a screen shows for a failure: its text form with the first "Exception: " removed. */
+export function failureText(error: unknown): string {
+  // A plain Error would read "TypeError: …"; the user only needs its message.
+  const form =
+    error instanceof ServiceFailure || !(error instanceof Error)
+      ? String(error)
+      : error.message || error.name;
+  return form.replace('Exception: ', '');
+}
+
+export type TranslatorForm = 'full' | 'short';
+
+/** `message` first; the full form then looks at the first entry of `errors`. */
+export function translateBody(body: Json | undefined, form: TranslatorForm, fallback: string): string {
+  if (!isObject(body)) return fallback;
+  const message = body['message'];
+  if (message !== null && message !== undefined) return text(message) ?? fallback;
+  if (form === 'short') return fallback;
+  const errors = body['errors'];
+  if (!isObject(errors)) return fallback;
+  const first = Object.values(errors)[0];
+  if (!Array.isArray(first) || first.length === 0) return fallback;
+  const head: Json | undefined = first[0];
+  return text(head) ?? fallback;
+}
+
+export interface Translator {
+  readonly form: TranslatorForm;
+  readonly fallback: string;
+  /** Runs one call; HTTP failures become a ServiceFailure, anything else passes through. */
+  run<T>(call: () => Promise<T>): Promise<T>;
+}
+
+export function translator(form: TranslatorForm, fallback: string): Translator {
+  return {
+    form,
+    fallback,
+    async run<T>(call: () => Promise<T>): Promise<T> {
+      try {
+        return await call();
+      } catch (error) {
+        if (!isAxiosError(error)) throw error;
+        const body = error.response?.data as Json | undefined;
+        throw new ServiceFailure(error.response ? translateBody(body, form, fallback) : fallback, {
+          cause: error,
+        });
+      }
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// Loosely typed JSON as the service sends it, and the few helpers every reader goes through.
+// Numbers are kept as written (lossless) so 85.0 still reads "85.0" and long ids keep their digits.
+import { LosslessNumber, parse, stringify } from 'lossless-json';
+
+export { LosslessNumber };
+
+export type Json = null | boolean | string | LosslessNumber | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json | undefined;
+}
+
+/** Decodes a response body; throws SyntaxError on text that is not JSON. */
+export function decodeJson(text: string): Json {
+  return parse(text) as Json;
+}
+
+/** Encodes a request body; numbers go out as they came in. */
+export function encodeJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof LosslessNumber)
+  );
+}
+
+/** The value as an object; anything else is an empty object. */
+export function obj(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+/** The value's object elements in order; a value that is not an array gives none. */
+export function objects(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isObject) : [];
+}
+
+/** Number of elements when the value is an array, else 0. */
+export function arrayLength(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+/**
+ * Text form: an integer as its digits, a fraction as written (85.0 stays 85.0), a boolean as
+ * "true"/"false", a text unchanged; null (or a missing key) gives null.
+ */
+export function text(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof LosslessNumber) return value.value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return encodeJson(value);
+}
+
+/** Text form with a fallback for null or a missing key. */
+export function textOr(value: unknown, fallback: string): string {
+  return text(value) ?? fallback;
+}
+
+/** Only the JSON literal true is on. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+/** A JSON number written as an integer (not 7.0, not the text "7"), or null. */
+export function int(value: unknown): number | null {
+  if (value instanceof LosslessNumber) {
+    if (!INTEGER_LITERAL.test(value.value)) return null;
+    const n = Number(value.value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  return null;
+}
+
+/** A JSON number (integer or fraction), or null. */
+export function num(value: unknown): number | null {
+  if (value instanceof LosslessNumber) {
+    const n = Number(value.value);
+    return Number.isFinite(n) ? n : null;
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return null;
+}
+
+/** Reads a text as a whole number (optional sign, digits only), or null. */
+export function parseWhole(source: string | null): number | null {
+  if (source === null) return null;
+  const t = source.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}

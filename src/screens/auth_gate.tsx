@@ -1,0 +1,57 @@
+import { IonSpinner } from '@ionic/react';
+import { mdiHeart } from '@mdi/js';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { isObject } from '../core/json.ts';
+import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
+import { AuthService } from '../services/auth_service.ts';
+import { TokenStorage } from '../services/token_storage.ts';
+import { Icon } from '../ui/icon.tsx';
+import { Dashboard } from './lazy_screens.tsx';
+import { LoginScreen } from './login_screen.tsx';
+import { userFrom } from './session.ts';
+import './auth_gate.css';
+
+/** Decides at start whether the stored token still opens a session. */
+export function AuthGate(): ReactNode {
+  const nav = useNavigator();
+  const isOpen = useIsOpen();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const auth = new AuthService();
+    const openLogin = () => nav.replace(<LoginScreen />);
+    void (async () => {
+      let token: string | null;
+      try {
+        token = await TokenStorage.getToken();
+      } catch {
+        // An unreadable store is treated as no session; the parent simply signs in again.
+        token = null;
+      }
+      if (!isOpen()) return;
+      if (token === null || token === '') {
+        openLogin();
+        return;
+      }
+      try {
+        const body = await auth.me();
+        if (!isOpen()) return;
+        const user = userFrom(body);
+        if (!isObject(user)) throw new Error('user is not an object');
+        nav.replace(<Dashboard user={user} />);
+      } catch {
+        if (isOpen()) openLogin();
+      }
+    })();
+  }, [isOpen, nav]);
+
+  return (
+    <div className="kv-splash" dir="rtl">
+      <Icon path={mdiHeart} size={70} color="#7A5AF8" />
+      <div className="kv-splash__name">کاول</div>
+      <IonSpinner name="circular" className="kv-progress" />
+    </div>
+  );
+}

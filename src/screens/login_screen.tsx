@@ -1,0 +1,124 @@
+import { IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { mdiAccountOutline, mdiEyeOffOutline, mdiEyeOutline, mdiHeart, mdiLockOutline } from '@mdi/js';
+import { useRef, useState, type ReactNode } from 'react';
+import { failureText } from '../core/failure.ts';
+import { obj } from '../core/json.ts';
+import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
+import { AuthService } from '../services/auth_service.ts';
+import { Icon } from '../ui/icon.tsx';
+import { useMessageBar } from '../ui/message_bar.ts';
+import { Dashboard } from './lazy_screens.tsx';
+import { validateLogin } from './login_validation.ts';
+import { userFrom } from './session.ts';
+import './login_screen.css';
+
+export function LoginScreen(): ReactNode {
+  const nav = useNavigator();
+  const isOpen = useIsOpen();
+  const showMessage = useMessageBar();
+  const [auth] = useState(() => new AuthService());
+  const [loginText, setLoginText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<{ login: string | null; password: string | null }>({
+    login: null,
+    password: null,
+  });
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const busyRef = useRef(false);
+
+  async function login(): Promise<void> {
+    if (busyRef.current) return;
+    const found = validateLogin(loginText, passwordText);
+    setErrors(found);
+    if (found.login || found.password) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const body = await auth.login(loginText, passwordText);
+      if (isOpen()) nav.replace(<Dashboard user={obj(userFrom(body))} />);
+    } catch (error) {
+      if (isOpen()) showMessage(failureText(error));
+    } finally {
+      busyRef.current = false;
+      if (isOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <IonContent className="kv-login" scrollY>
+      <main className="kv-login__body" dir="rtl">
+        <div className="kv-login__logo" aria-hidden="true">
+          <Icon path={mdiHeart} size={46} color="#ffffff" />
+        </div>
+        <h1 className="kv-login__title">کاول</h1>
+        <p className="kv-login__subtitle">سامانه هوشمند مهدکودک</p>
+
+        <IonInput
+          className={`kv-login__field${errors.login ? ' ion-invalid ion-touched' : ''}`}
+          fill="outline"
+          labelPlacement="floating"
+          label="ایمیل، نام کاربری یا شماره تماس"
+          type="email"
+          inputmode="email"
+          autocomplete="username"
+          autocapitalize="off"
+          spellcheck={false}
+          enterkeyhint="next"
+          value={loginText}
+          errorText={errors.login ?? undefined}
+          disabled={false}
+          onIonInput={(e) => setLoginText(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void passwordRef.current?.setFocus();
+          }}
+        >
+          <Icon slot="start" path={mdiAccountOutline} size={22} color="var(--kv-muted)" />
+        </IonInput>
+
+        <IonInput
+          ref={passwordRef}
+          className={`kv-login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
+          fill="outline"
+          labelPlacement="floating"
+          label="رمز عبور"
+          type={passwordHidden ? 'password' : 'text'}
+          autocomplete="current-password"
+          autocapitalize="off"
+          spellcheck={false}
+          enterkeyhint="go"
+          value={passwordText}
+          errorText={errors.password ?? undefined}
+          onIonInput={(e) => setPasswordText(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void login();
+          }}
+        >
+          <Icon slot="start" path={mdiLockOutline} size={22} color="var(--kv-muted)" />
+          <button
+            slot="end"
+            type="button"
+            className="kv-login__eye"
+            aria-label={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+            onClick={() => setPasswordHidden((h) => !h)}
+          >
+            <Icon path={passwordHidden ? mdiEyeOutline : mdiEyeOffOutline} size={22} />
+          </button>
+        </IonInput>
+
+        <button
+          type="button"
+          className="kv-login__submit"
+          disabled={busy}
+          aria-busy={busy}
+          onClick={() => void login()}
+        >
+          {busy ? <IonSpinner name="circular" className="kv-login__spinner" /> : 'ورود به سامانه'}
+        </button>
+
+        <p className="kv-login__footer">نسخه آزمایشی اپلیکیشن کاول</p>
+      </main>
+    </IonContent>
+  );
+}

@@ -1,0 +1,34 @@
+// Material Design icon paths in a small inline SVG: only the icons used end up in the bundle.
+import type { CSSProperties, ReactNode } from 'react';
+
+export function Icon({
+  path,
+  size = 24,
+  color = 'currentColor',
+  className,
+  style,
+  slot,
+}: {
+  path: string;
+  size?: number;
+  color?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** For placing the icon in a web component's named slot. */
+  slot?: string;
+}): ReactNode {
+  return (
+    <svg
+      slot={slot}
+      className={className}
+      style={style}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={path} fill={color} />
+    </svg>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import { mdiArrowLeft, mdiCellphoneArrowDown, mdiDownload } from '@mdi/js';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useIsOpen } from '../navigation/navigator.tsx';
+import { openableUrl, openExternalUrl } from '../platform/url_opener.ts';
+import { AppUpdateService, type KavelUpdateResult } from '../services/app_update_service.ts';
+import { Icon } from '../ui/icon.tsx';
+import { gateView } from './app_update_decision.ts';
+import './app_update_gate.css';
+
+/** The first screen: checks the version, then shows its child or an update screen. */
+export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNode {
+  const isOpen = useIsOpen();
+  const [service] = useState(() => new AppUpdateService());
+  const [checking, setChecking] = useState(true);
+  const [result, setResult] = useState<KavelUpdateResult | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+  const [opening, setOpening] = useState(false);
+  const openingRef = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      let found: KavelUpdateResult | null = null;
+      try {
+        found = await service.check();
+      } catch {
+        // A failed check never holds the parent up.
+      }
+      if (!isOpen()) return;
+      setResult(found);
+      setChecking(false);
+    })();
+  }, [isOpen, service]);
+
+  async function openUpdate(): Promise<void> {
+    if (!result || openingRef.current) return;
+    const raw = result.remote.downloadUrl;
+    if (raw.trim() === '' || openableUrl(raw) === null) return;
+    openingRef.current = true;
+    setOpening(true);
+    try {
+      await openExternalUrl(raw);
+    } catch {
+      // Nothing to tell the parent: the button is still there to try again.
+    } finally {
+      openingRef.current = false;
+      if (isOpen()) setOpening(false);
+    }
+  }
+
+  const view = gateView(checking, result, dismissed);
+  if (view === 'child') {
+    // Created when first shown, so the session check starts only now.
+    return child();
+  }
+  if (view === 'checking' || !result) {
+    return (
+      <div className="kv-update-checking" dir="rtl">
+        <IonSpinner name="circular" className="kv-progress" />
+        <p>در حال بررسی نسخه کاول...</p>
+      </div>
+    );
+  }
+  const forced = result.forceUpdate;
+  return (
+    <IonContent className="kv-update" scrollY>
+      <div className="kv-update__frame" dir="rtl">
+        <section className="kv-update__card" aria-labelledby="kv-update-title">
+          <div className="kv-update__icon" aria-hidden="true">
+            <Icon path={mdiCellphoneArrowDown} size={44} color="#ffffff" />
+          </div>
+          <h1 id="kv-update-title" className="kv-update__title">
+            {result.remote.title}
+          </h1>
+          {result.remote.message !== '' && (
+            <p className="kv-update__message">{result.remote.message}</p>
+          )}
+          <div className="kv-update__versions">
+            <span>{`نسخه ${result.installedVersion}`}</span>
+            <Icon path={mdiArrowLeft} size={18} color="var(--kv-primary)" />
+            <span>{`نسخه ${result.remote.latestVersion}`}</span>
+          </div>
+          <button
+            type="button"
+            className="kv-filled-button kv-update__download"
+            disabled={opening}
+            onClick={() => void openUpdate()}
+          >
+            <Icon path={mdiDownload} size={22} />
+            {opening ? 'در حال باز کردن...' : 'دریافت نسخه جدید'}
+          </button>
+          {forced ? (
+            <p className="kv-update__forced">این بروزرسانی برای ادامه استفاده از کاول ضروری است.</p>
+          ) : (
+            <button
+              type="button"
+              className="kv-text-button kv-update__later"
+              onClick={() => setDismissed(true)}
+            >
+              فعلاً بعداً
+            </button>
+          )}
+        </section>
+      </div>
+    </IonContent>
+  );
+}
