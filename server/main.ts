@@ -1,0 +1,83 @@
+// Starts the demo service: npx tsx server/main.ts [--port N] [--host H] [--static DIR] [--latency MS]
+import { parseArgs } from 'node:util';
+import { buildServer, DEFAULT_PASSWORD, versionSettingsFromEnv } from './app.ts';
+import { createSeed } from './seed.ts';
+
+const USAGE = `Usage: tsx server/main.ts [options]
+  --port N       port to listen on (default: $PORT, else 8787)
+  --host H       address to bind (default: 127.0.0.1)
+  --static DIR   the built app served at / (default: dist)
+  --latency MS   delay every answer by MS milliseconds (default: 0)
+Environment: KAVEL_DEMO_PASSWORD, KAVEL_LATEST_VERSION, KAVEL_LATEST_BUILD, KAVEL_MINIMUM_BUILD,
+  KAVEL_FORCE_UPDATE, KAVEL_DOWNLOAD_URL, KAVEL_UPDATE_TITLE, KAVEL_UPDATE_MESSAGE, KAVEL_BUILD_NUMBER`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function integer(name: string, raw: string, min: number, max: number): number {
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < min || Number(raw) > max) {
+    fail(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      static: { type: 'string' },
+      latency: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+  }));
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+const port = integer('--port', values.port ?? process.env.PORT ?? '8787', 0, 65535);
+const host = values.host ?? '127.0.0.1';
+const latencyMs = integer('--latency', values.latency ?? '0', 0, 600_000);
+const password = process.env.KAVEL_DEMO_PASSWORD || DEFAULT_PASSWORD;
+
+let versionSettings;
+try {
+  versionSettings = versionSettingsFromEnv(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const app = await buildServer({ staticDir: values.static, latencyMs, password, versionSettings });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  console.error(
+    `Cannot listen on ${host}:${port}: ${error instanceof Error ? error.message : error}`,
+  );
+  process.exit(1);
+}
+
+const address = app.server.address();
+const shownHost = host.includes(':') ? `[${host}]` : host;
+const shownPort = typeof address === 'object' && address ? address.port : port;
+console.log(`Kavel demo service: http://${shownHost}:${shownPort}/`);
+console.log(`  REST base: http://${shownHost}:${shownPort}/api/v1`);
+if (latencyMs > 0) console.log(`  Latency: ${latencyMs} ms on every answer`);
+console.log(`Demo sign-in (password: ${password}):`);
+for (const account of createSeed(new Date()).accounts) {
+  console.log(`  ${account.email}  |  ${account.username}  |  ${account.phone}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
