@@ -41,7 +41,10 @@ export default defineConfig(({ command }) => {
           // @ionic/core declares no sideEffects, so every component would ship; its component
           // modules only define elements when called, so unused ones can go.
           moduleSideEffects: [
-            { test: /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/, sideEffects: false },
+            {
+              test: /@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]+|p-[^\\/]+)\.js$/,
+              sideEffects: false,
+            },
           ],
         },
       },

@@ -58,7 +58,9 @@ export class FakeService {
   private async handle(route: Route): Promise<void> {
     const request = route.request();
     const url = new URL(request.url());
-    const path = url.pathname.startsWith('/api/v1/') ? url.pathname.slice('/api/v1'.length) : url.pathname;
+    const path = url.pathname.startsWith('/api/v1/')
+      ? url.pathname.slice('/api/v1'.length)
+      : url.pathname;
     const method = request.method();
     if (method === 'OPTIONS') return route.fulfill({ status: 204 });
     this.seen.push({
@@ -93,7 +95,11 @@ export class FakeService {
 export const USER = { id: 7, name: 'سارا احمدی', email: 'parent@kavel.test' };
 
 /** Signs in through the login screen with the fake answering the login. */
-export async function signIn(page: Page, service: FakeService, token = 'tok-e2e-123'): Promise<void> {
+export async function signIn(
+  page: Page,
+  service: FakeService,
+  token = 'tok-e2e-123',
+): Promise<void> {
   service.on('POST /auth/login', { body: { access_token: token, user: USER } });
   service.on('GET /auth/me', { body: { user: USER } });
   await page.goto('/');

@@ -62,7 +62,10 @@ test.describe('login screen', () => {
     const cases = [
       {
         name: 'a rejected login shows the service message',
-        answer: { status: 422, body: { message: 'اطلاعات ورود نادرست است.', errors: { login: ['x'] } } },
+        answer: {
+          status: 422,
+          body: { message: 'اطلاعات ورود نادرست است.', errors: { login: ['x'] } },
+        },
         shown: 'اطلاعات ورود نادرست است.',
       },
       { name: 'no network', answer: { abort: true }, shown: 'ارتباط با سرور برقرار نشد.' },
@@ -100,7 +103,11 @@ test.describe('login screen', () => {
 });
 
 test.describe('session', () => {
-  test('the token appears nowhere but in its encrypted store', async ({ page, service, consoleLines }) => {
+  test('the token appears nowhere but in its encrypted store', async ({
+    page,
+    service,
+    consoleLines,
+  }) => {
     const token = 'tok-SECRET-7f3a9c';
     const outside: string[] = [];
     page.on('request', (r) => {
@@ -132,7 +139,10 @@ test.describe('session', () => {
     }
   });
 
-  test('a rejected token leads to the login screen; a network failure keeps it', async ({ page, service }) => {
+  test('a rejected token leads to the login screen; a network failure keeps it', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service);
     await expect(page.getByTestId('dashboard')).toBeVisible();
 
@@ -152,7 +162,10 @@ test.describe('session', () => {
     await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
   });
 
-  test('a login answer without a user opens the dashboard with an empty user', async ({ page, service }) => {
+  test('a login answer without a user opens the dashboard with an empty user', async ({
+    page,
+    service,
+  }) => {
     service.on('POST /auth/login', { body: { access_token: 'x' } });
     await page.goto('/');
     await page.getByLabel(LOGIN, { exact: true }).fill('parent');

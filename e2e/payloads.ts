@@ -21,7 +21,10 @@ export const PROFILE = {
     mother: { full_name: 'زهرا کریمی', phone: '09122222222', job: 'پزشک' },
     address: 'تهران، خیابان ولیعصر، کوچه بهار، پلاک ۱۲',
   },
-  enrollment: { status: 'active', class: { name: 'گروه شکوفه‌ها', teacher: { full_name: 'مریم احمدی' } } },
+  enrollment: {
+    status: 'active',
+    class: { name: 'گروه شکوفه‌ها', teacher: { full_name: 'مریم احمدی' } },
+  },
 };
 
 export const TODAY = {
@@ -36,10 +39,19 @@ export const TODAY = {
     teacher: { first_name: 'مریم', last_name: 'احمدی' },
     class: { name: 'گروه شکوفه‌ها' },
     attendance: { check_in_time: '08:05:00', check_out_time: '13:15:00' },
-    nutrition: { breakfast_status: 'complete', lunch_status: 'half', snack_status: 'full', appetite_status: 'good' },
+    nutrition: {
+      breakfast_status: 'complete',
+      lunch_status: 'half',
+      snack_status: 'full',
+      appetite_status: 'good',
+    },
     sleep: { had_nap: true, nap_minutes: 45, sleep_quality: 'calm' },
     learning: { learning_today: 'آشنایی با رنگ‌ها', activities: 'نقاشی با آبرنگ' },
-    notes: { positive_note: 'با دوستانش همکاری خوبی داشت.', attention_note: null, teacher_note: 'لطفاً کلاه بیاورید.' },
+    notes: {
+      positive_note: 'با دوستانش همکاری خوبی داشت.',
+      attention_note: null,
+      teacher_note: 'لطفاً کلاه بیاورید.',
+    },
   },
 };
 
@@ -58,8 +70,16 @@ export const ATTENDANCE = {
 
 export const HISTORY = { data: [], current_page: 1 };
 
-export const TUITION = { summary: { remaining_amount: 8800000, unpaid_count: 2, total_amount: 17800000 } };
-export const ANNOUNCEMENTS = { data: [{ id: 1, title: 'جشن یلدا' }, { id: 2, title: 'تعطیلی' }], current_page: 1 };
+export const TUITION = {
+  summary: { remaining_amount: 8800000, unpaid_count: 2, total_amount: 17800000 },
+};
+export const ANNOUNCEMENTS = {
+  data: [
+    { id: 1, title: 'جشن یلدا' },
+    { id: 2, title: 'تعطیلی' },
+  ],
+  current_page: 1,
+};
 export const ACTIVITIES = { data: [{ id: 1, title: 'نقاشی' }], current_page: 1 };
 
 /** Answers every call the dashboard and its tab pages make on opening. */

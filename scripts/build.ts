@@ -13,5 +13,8 @@ try {
   throw error;
 }
 
-await build({ configFile: new URL('../vite.config.ts', import.meta.url).pathname, logLevel: 'warn' });
+await build({
+  configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+  logLevel: 'warn',
+});
 console.log(`Built into ${process.env.KAVEL_OUT_DIR ?? 'dist'}/`);

@@ -27,7 +27,9 @@ export function resolveServiceHost(raw: string | undefined): ServiceUrls {
   } else if (BARE_HOST.test(value)) {
     candidate = `https://${value}`;
   } else {
-    throw new ServiceHostError(`KAVEL_SERVICE_HOST "${value}" is neither a host name nor an origin`);
+    throw new ServiceHostError(
+      `KAVEL_SERVICE_HOST "${value}" is neither a host name nor an origin`,
+    );
   }
   let url: URL;
   try {

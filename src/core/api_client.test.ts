@@ -2,7 +2,13 @@ import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, hangUntilAborted } from '../../tests/fake_fetch.ts';
 import { createClient, JSON_HEADERS, mayCarryToken } from './api_client.ts';
-import { failureText, ServiceFailure, translateBody, translator, UnusableAnswer } from './failure.ts';
+import {
+  failureText,
+  ServiceFailure,
+  translateBody,
+  translator,
+  UnusableAnswer,
+} from './failure.ts';
 import { decodeJson, text, type JsonObject } from './json.ts';
 
 const BASE = 'https://kg.test/api/v1';
@@ -123,10 +129,20 @@ describe('response decoding', () => {
 describe('failure translator', () => {
   const FALLBACK = 'fallback';
   it.each<[string, string, string, string]>([
-    ['message', '{"message":"نام کاربری اشتباه است"}', 'نام کاربری اشتباه است', 'نام کاربری اشتباه است'],
+    [
+      'message',
+      '{"message":"نام کاربری اشتباه است"}',
+      'نام کاربری اشتباه است',
+      'نام کاربری اشتباه است',
+    ],
     ['empty message', '{"message":""}', '', ''],
     ['numeric message', '{"message":42}', '42', '42'],
-    ['errors array', '{"message":null,"errors":{"login":["ورود نامعتبر","دوم"]}}', 'ورود نامعتبر', FALLBACK],
+    [
+      'errors array',
+      '{"message":null,"errors":{"login":["ورود نامعتبر","دوم"]}}',
+      'ورود نامعتبر',
+      FALLBACK,
+    ],
     ['errors plain text', '{"errors":{"login":"ورود نامعتبر"}}', FALLBACK, FALLBACK],
     ['errors empty array', '{"errors":{"login":[]}}', FALLBACK, FALLBACK],
     ['errors not an object', '{"errors":["x"]}', FALLBACK, FALLBACK],

@@ -37,7 +37,11 @@ export function failureText(error: unknown): string {
 export type TranslatorForm = 'full' | 'short';
 
 /** `message` first; the full form then looks at the first entry of `errors`. */
-export function translateBody(body: Json | undefined, form: TranslatorForm, fallback: string): string {
+export function translateBody(
+  body: Json | undefined,
+  form: TranslatorForm,
+  fallback: string,
+): string {
   if (!isObject(body)) return fallback;
   const message = body['message'];
   if (message !== null && message !== undefined) return text(message) ?? fallback;

@@ -1,5 +1,11 @@
 import { IonContent, IonInput, IonSpinner } from '@ionic/react';
-import { mdiAccountOutline, mdiEyeOffOutline, mdiEyeOutline, mdiHeart, mdiLockOutline } from '@mdi/js';
+import {
+  mdiAccountOutline,
+  mdiEyeOffOutline,
+  mdiEyeOutline,
+  mdiHeart,
+  mdiLockOutline,
+} from '@mdi/js';
 import { useRef, useState, type ReactNode } from 'react';
 import { failureText } from '../core/failure.ts';
 import { obj } from '../core/json.ts';

@@ -4,9 +4,8 @@ import { decodeJson, obj } from '../core/json.ts';
 
 const store = memoryStore();
 vi.mock('../platform/secure_store.ts', () => ({ secureStore: () => store }));
-const { AppUpdateService, KavelRemoteVersion, KavelUpdateResult } = await import(
-  './app_update_service.ts'
-);
+const { AppUpdateService, KavelRemoteVersion, KavelUpdateResult } =
+  await import('./app_update_service.ts');
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -45,7 +44,9 @@ describe('KavelRemoteVersion.fromJson', () => {
   });
 
   it('takes text forms of the texts', () => {
-    const v = doc('{"latest_version":2.10,"title":"عنوان","message":"پیام","download_url":"https://x/a.apk"}');
+    const v = doc(
+      '{"latest_version":2.10,"title":"عنوان","message":"پیام","download_url":"https://x/a.apk"}',
+    );
     expect([v.latestVersion, v.title, v.message, v.downloadUrl]).toEqual([
       '2.10',
       'عنوان',
@@ -59,7 +60,13 @@ describe('update decisions', () => {
   it.each<[string, string, string, boolean, boolean]>([
     ['5', '{"latest_build":7,"minimum_build":6}', 'below minimum', true, true],
     ['6', '{"latest_build":7,"minimum_build":6}', 'at minimum', true, false],
-    ['7', '{"latest_build":7,"minimum_build":6,"force_update":true}', 'up to date, forced flag', false, false],
+    [
+      '7',
+      '{"latest_build":7,"minimum_build":6,"force_update":true}',
+      'up to date, forced flag',
+      false,
+      false,
+    ],
     ['8', '{"latest_build":7}', 'newer than latest', false, false],
     ['3', '{"latest_build":7,"force_update":false}', 'no minimum', true, false],
     ['3', '{"latest_build":7,"force_update":true}', 'force flag', true, true],
@@ -69,14 +76,17 @@ describe('update decisions', () => {
     ['1', '{"latest_build":"abc"}', 'latest not a number', false, false],
     ['1.5', '{"latest_build":2,"minimum_build":2}', 'installed build not whole', true, true],
     ['abc', '{"latest_build":1}', 'installed build text', false, false],
-  ])('installed %s, %s (%s): available %s, forced %s', async (build, json, _n, available, forced) => {
-    fakeFetch(() => ({ raw: json }));
-    const result = await new AppUpdateService('https://kg.test/app-version.json', async () => ({
-      version: '1.0.0',
-      build,
-    })).check();
-    expect([result.updateAvailable, result.forceUpdate]).toEqual([available, forced]);
-  });
+  ])(
+    'installed %s, %s (%s): available %s, forced %s',
+    async (build, json, _n, available, forced) => {
+      fakeFetch(() => ({ raw: json }));
+      const result = await new AppUpdateService('https://kg.test/app-version.json', async () => ({
+        version: '1.0.0',
+        build,
+      })).check();
+      expect([result.updateAvailable, result.forceUpdate]).toEqual([available, forced]);
+    },
+  );
 
   it('compares builds, never version names', () => {
     const r = new KavelUpdateResult('9.9.9', 3, doc('{"latest_version":"1.0.0","latest_build":4}'));
@@ -86,7 +96,10 @@ describe('update decisions', () => {
 
 describe('AppUpdateService.check', () => {
   const service = () =>
-    new AppUpdateService('https://kg.test/app-version.json', async () => ({ version: '1.2.0', build: '4' }));
+    new AppUpdateService('https://kg.test/app-version.json', async () => ({
+      version: '1.2.0',
+      build: '4',
+    }));
 
   it('asks without a token, uncached, with a fresh t', async () => {
     store.values.set('kavel_access_token', 'secret');

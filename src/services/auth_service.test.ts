@@ -41,13 +41,18 @@ describe('AuthService.login', () => {
   ])('refuses an answer whose token is %s and keeps the earlier token', async (_n, raw) => {
     store.values.set(TOKEN_KEY, 'earlier');
     fakeFetch(() => ({ raw }));
-    await expect(new AuthService().login('a', 'b')).rejects.toThrow('توکن ورود از سرور دریافت نشد.');
+    await expect(new AuthService().login('a', 'b')).rejects.toThrow(
+      'توکن ورود از سرور دریافت نشد.',
+    );
     expect(store.values.get(TOKEN_KEY)).toBe('earlier');
   });
 
   it.each([
     [{ status: 422, body: { message: 'اطلاعات ورود نادرست است.' } }, 'اطلاعات ورود نادرست است.'],
-    [{ status: 422, body: { message: null, errors: { login: ['این حساب غیرفعال است.'] } } }, 'این حساب غیرفعال است.'],
+    [
+      { status: 422, body: { message: null, errors: { login: ['این حساب غیرفعال است.'] } } },
+      'این حساب غیرفعال است.',
+    ],
     ['network-error' as const, 'ارتباط با سرور برقرار نشد.'],
   ])('translates a failed login (%#)', async (reply, message) => {
     fakeFetch(() => reply);

@@ -24,22 +24,94 @@ const DASHBOARD = 'دریافت اطلاعات از سرور ناموفق بود
 const EVENTS = 'دریافت رویدادها از سرور ناموفق بود.';
 const SCHEDULE = 'دریافت برنامه هفتگی از سرور ناموفق بود.';
 
-type Row = [string, () => Promise<unknown>, string, string, string | null, 'full' | 'short', string];
+type Row = [
+  string,
+  () => Promise<unknown>,
+  string,
+  string,
+  string | null,
+  'full' | 'short',
+  string,
+];
 const catalogue: Row[] = [
-  ['get', () => dashboard.get('/tuition/invoices'), 'GET', '/tuition/invoices', null, 'short', DASHBOARD],
-  ['todayReport', () => dashboard.todayReport(), 'GET', '/daily-report/today', null, 'short', DASHBOARD],
+  [
+    'get',
+    () => dashboard.get('/tuition/invoices'),
+    'GET',
+    '/tuition/invoices',
+    null,
+    'short',
+    DASHBOARD,
+  ],
+  [
+    'todayReport',
+    () => dashboard.todayReport(),
+    'GET',
+    '/daily-report/today',
+    null,
+    'short',
+    DASHBOARD,
+  ],
   ['attendance', () => dashboard.attendance(), 'GET', '/attendance', null, 'short', DASHBOARD],
   ['tuition', () => dashboard.tuition(), 'GET', '/tuition', null, 'short', DASHBOARD],
-  ['announcements', () => dashboard.announcements(), 'GET', '/announcements', null, 'short', DASHBOARD],
+  [
+    'announcements',
+    () => dashboard.announcements(),
+    'GET',
+    '/announcements',
+    null,
+    'short',
+    DASHBOARD,
+  ],
   ['activities', () => dashboard.activities(), 'GET', '/activities', null, 'short', DASHBOARD],
   ['profile', () => dashboard.profile(), 'GET', '/profile', null, 'short', DASHBOARD],
   ['messages', () => messages.messages(), 'GET', '/messages', null, 'full', MESSAGES],
   ['unread', () => messages.unread(), 'GET', '/messages/unread', null, 'full', MESSAGES],
-  ['send', () => messages.send(decodeJson('7'), ' سلام \n'), 'POST', '/messages', '{"body":"سلام","admin_id":7}', 'full', MESSAGES],
-  ['deleteMessage', () => messages.deleteMessage(decodeJson('12')), 'DELETE', '/messages/12', null, 'full', MESSAGES],
-  ['teacher messages', () => teacher.messages(), 'GET', '/teacher-messages', null, 'full', MESSAGES],
-  ['teacher send', () => teacher.send('\n  خوبه  '), 'POST', '/teacher-messages', '{"body":"خوبه"}', 'full', MESSAGES],
-  ['markAllRead', () => teacher.markAllRead(), 'POST', '/teacher-messages/read-all', null, 'full', MESSAGES],
+  [
+    'send',
+    () => messages.send(decodeJson('7'), ' سلام \n'),
+    'POST',
+    '/messages',
+    '{"body":"سلام","admin_id":7}',
+    'full',
+    MESSAGES,
+  ],
+  [
+    'deleteMessage',
+    () => messages.deleteMessage(decodeJson('12')),
+    'DELETE',
+    '/messages/12',
+    null,
+    'full',
+    MESSAGES,
+  ],
+  [
+    'teacher messages',
+    () => teacher.messages(),
+    'GET',
+    '/teacher-messages',
+    null,
+    'full',
+    MESSAGES,
+  ],
+  [
+    'teacher send',
+    () => teacher.send('\n  خوبه  '),
+    'POST',
+    '/teacher-messages',
+    '{"body":"خوبه"}',
+    'full',
+    MESSAGES,
+  ],
+  [
+    'markAllRead',
+    () => teacher.markAllRead(),
+    'POST',
+    '/teacher-messages/read-all',
+    null,
+    'full',
+    MESSAGES,
+  ],
   ['events', () => events.events(), 'GET', '/events?upcoming=0', null, 'short', EVENTS],
   ['show', () => events.show(decodeJson('5')), 'GET', '/events/5', null, 'short', EVENTS],
   ['schedule', () => schedule.schedule(), 'GET', '/weekly-schedule', null, 'short', SCHEDULE],
@@ -57,7 +129,10 @@ describe('service catalogue', () => {
 
   it.each(catalogue)('%s translates a validation failure in its own form', async (...row) => {
     const [, call, , , , form, fallback] = row;
-    fakeFetch(() => ({ status: 422, body: { message: null, errors: { body: ['متن پیام الزامی است.'] } } }));
+    fakeFetch(() => ({
+      status: 422,
+      body: { message: null, errors: { body: ['متن پیام الزامی است.'] } },
+    }));
     const error = await call().catch((e: unknown) => e);
     expect(String(error)).toBe(`Exception: ${form === 'full' ? 'متن پیام الزامی است.' : fallback}`);
   });

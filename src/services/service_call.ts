@@ -15,7 +15,10 @@ export async function requestObject(
   return body;
 }
 
-export async function requestNothing(translate: Translator, config: AxiosRequestConfig): Promise<void> {
+export async function requestNothing(
+  translate: Translator,
+  config: AxiosRequestConfig,
+): Promise<void> {
   await translate.run(() => ApiClient.client.request(config));
 }
 

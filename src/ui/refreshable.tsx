@@ -33,7 +33,13 @@ export function Refreshable({
 }
 
 /** A page that scrolls but has no pull-to-refresh. */
-export function Page({ children, className }: { children: ReactNode; className?: string }): ReactNode {
+export function Page({
+  children,
+  className,
+}: {
+  children: ReactNode;
+  className?: string;
+}): ReactNode {
   return (
     <IonContent className={className} scrollY>
       <div className="kv-refreshable__body" dir="rtl">

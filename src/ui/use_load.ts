@@ -17,7 +17,11 @@ export interface LoadOptions {
   auto?: boolean;
 }
 
-export function useLoad<T>(fetcher: () => Promise<T>, initial: T, options: LoadOptions = {}): Loaded<T> {
+export function useLoad<T>(
+  fetcher: () => Promise<T>,
+  initial: T,
+  options: LoadOptions = {},
+): Loaded<T> {
   const isOpen = useIsOpen();
   const [state, setState] = useState<{ loading: boolean; error: string | null; data: T }>({
     loading: true,

@@ -3,7 +3,11 @@ import { KavelRemoteVersion, KavelUpdateResult } from '../services/app_update_se
 import { gateView } from './app_update_decision.ts';
 
 const result = (installed: number, latest: number, force: boolean) =>
-  new KavelUpdateResult('1.0.0', installed, new KavelRemoteVersion('2.0.0', latest, 1, force, '', '', ''));
+  new KavelUpdateResult(
+    '1.0.0',
+    installed,
+    new KavelRemoteVersion('2.0.0', latest, 1, force, '', '', ''),
+  );
 
 describe('what the update gate shows', () => {
   it.each([

@@ -8,6 +8,8 @@ import { Icon } from '../ui/icon.tsx';
 import { gateView } from './app_update_decision.ts';
 import './app_update_gate.css';
 
+const PRESS_BURST_MS = 1000;
+
 /** The first screen: checks the version, then shows its child or an update screen. */
 export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNode {
   const isOpen = useIsOpen();
@@ -42,7 +44,9 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
     openingRef.current = true;
     setOpening(true);
     try {
-      await openExternalUrl(raw);
+      // Handing over is near-instant; holding the busy state a moment makes a burst of presses
+      // open the download once.
+      await Promise.all([openExternalUrl(raw), new Promise((r) => setTimeout(r, PRESS_BURST_MS))]);
     } catch {
       // Nothing to tell the parent: the button is still there to try again.
     } finally {

@@ -1,0 +1,116 @@
+// Time from navigation to an interactive dashboard with a stored session, every answer of the
+// demo service delayed, beside the floor: a bare page making the same chain of requests
+// (HTML → JS → version document → /auth/me → the dashboard's parallel calls).
+import type { Browser, BrowserContext } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildServer } from '../../server/app.ts';
+
+const LATENCY_MS = 100;
+const SUMMARY = [
+  '/profile',
+  '/tuition',
+  '/attendance',
+  '/daily-report/today',
+  '/announcements',
+  '/activities',
+];
+const TAB_PAGES = ['/daily-report/today', '/attendance', '/attendance/history'];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+
+function writeFloor(outDir: string): void {
+  writeFileSync(
+    join(outDir, 'floor.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="floor.js"></script></head><body></body></html>',
+  );
+  writeFileSync(
+    join(outDir, 'floor.js'),
+    `const token = location.hash.slice(1);
+const auth = { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } };
+await (await fetch('/app-version.json?t=' + Date.now(), { cache: 'no-store' })).json();
+await (await fetch('/api/v1/auth/me', auth)).json();
+const paths = ${JSON.stringify([...SUMMARY, ...TAB_PAGES])};
+await Promise.all(paths.map((p) => fetch('/api/v1' + p, auth).then((r) => r.json())));
+document.body.dataset.ready = String(performance.now());
+`,
+  );
+}
+
+async function coldContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+async function clearCache(context: BrowserContext, page: import('@playwright/test').Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+export async function benchDashboard(
+  browser: Browser,
+  outDir: string,
+  port: number,
+  runs: number,
+): Promise<string[]> {
+  writeFloor(outDir);
+  const server = await buildServer({ staticDir: outDir, latencyMs: LATENCY_MS });
+  await server.listen({ port, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    // One sign-in stores the token in this context's encrypted store; runs then start cold.
+    const context = await coldContext(browser);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
+    await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
+    await page.locator('.kv-login__submit').click();
+    await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+
+    const app: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await clearCache(context, page);
+      await page.goto(origin);
+      await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+      app.push(
+        await page.evaluate(
+          () => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)),
+        ),
+      );
+    }
+
+    const login = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ login: 'parent', password: 'kavel-demo', device_name: 'kavel-bench' }),
+    });
+    const token = ((await login.json()) as { access_token: string }).access_token;
+    const floor: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await clearCache(context, page);
+      await page.goto(`${origin}/floor.html#${token}`);
+      await page.waitForFunction(() => document.body.dataset['ready'], null, { timeout: 30_000 });
+      floor.push(Number(await page.evaluate(() => document.body.dataset['ready'])));
+    }
+    await context.close();
+
+    const a = median(app);
+    const f = median(floor);
+    return [
+      `Navigation → interactive dashboard, stored session, ${LATENCY_MS} ms per answer (median of ${runs} cold runs)`,
+      `  app    ${a.toFixed(0)} ms`,
+      `  floor  ${f.toFixed(0)} ms  (bare page, same chain of requests)`,
+      `  ratio  ${(a / f).toFixed(2)}×  (aim: at most 1.10×)`,
+    ];
+  } finally {
+    await server.close();
+  }
+}
