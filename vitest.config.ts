@@ -9,6 +9,8 @@ export default defineConfig({
       'tests/**/*.test.ts',
     ],
     environment: 'node',
+    // The colour library imports some of its own files without an extension; let Vite resolve them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
   define: {
     __KAVEL_SERVICE__: JSON.stringify({
