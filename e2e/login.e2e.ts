@@ -14,7 +14,7 @@ test.describe('login screen', () => {
     await expect(screen).toHaveAttribute('dir', 'rtl');
     // The start side is the right edge: the person icon sits right of the typed text.
     const field = page.locator('.kv-login__field').first();
-    const icon = field.locator('svg[slot="start"]');
+    const icon = field.locator('.kv-field__start');
     const input = field.locator('input');
     const iconBox = await icon.boundingBox();
     const inputBox = await input.boundingBox();

@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   mdiAccountOutline,
   mdiEyeOffOutline,
@@ -13,6 +13,7 @@ import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';
+import { TextField } from '../ui/text_field.tsx';
 import { Dashboard } from './lazy_screens.tsx';
 import { validateLogin } from './login_validation.ts';
 import { userFrom } from './session.ts';
@@ -31,7 +32,7 @@ export function LoginScreen(): ReactNode {
     login: null,
     password: null,
   });
-  const passwordRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
   const busyRef = useRef(false);
 
   async function login(): Promise<void> {
@@ -61,57 +62,55 @@ export function LoginScreen(): ReactNode {
         <h1 className="kv-login__title">کاول</h1>
         <p className="kv-login__subtitle">سامانه هوشمند مهدکودک</p>
 
-        <IonInput
-          className={`kv-login__field${errors.login ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
+          className="kv-login__field"
           label="ایمیل، نام کاربری یا شماره تماس"
-          type="email"
-          inputmode="email"
-          autocomplete="username"
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="next"
+          type="text"
+          inputMode="email"
+          autoComplete="username"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="next"
+          dir="auto"
           value={loginText}
-          errorText={errors.login ?? undefined}
-          disabled={false}
-          onIonInput={(e) => setLoginText(String(e.detail.value ?? ''))}
+          onValue={setLoginText}
+          error={errors.login}
+          start={<Icon path={mdiAccountOutline} size={22} />}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') void passwordRef.current?.setFocus();
+            if (e.key === 'Enter') passwordRef.current?.focus();
           }}
-        >
-          <Icon slot="start" path={mdiAccountOutline} size={22} color="var(--kv-muted)" />
-        </IonInput>
+        />
 
-        <IonInput
+        <TextField
           ref={passwordRef}
-          className={`kv-login__field${errors.password ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+          className="kv-login__field"
           label="رمز عبور"
           type={passwordHidden ? 'password' : 'text'}
-          autocomplete="current-password"
-          autocapitalize="off"
-          spellcheck={false}
-          enterkeyhint="go"
+          autoComplete="current-password"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          dir="auto"
           value={passwordText}
-          errorText={errors.password ?? undefined}
-          onIonInput={(e) => setPasswordText(String(e.detail.value ?? ''))}
+          onValue={setPasswordText}
+          error={errors.password}
+          start={<Icon path={mdiLockOutline} size={22} />}
+          end={
+            <button
+              type="button"
+              className="kv-login__eye"
+              aria-label={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
+              onClick={() => setPasswordHidden((h) => !h)}
+            >
+              <Icon path={passwordHidden ? mdiEyeOutline : mdiEyeOffOutline} size={22} />
+            </button>
+          }
           onKeyDown={(e) => {
             if (e.key === 'Enter') void login();
           }}
-        >
-          <Icon slot="start" path={mdiLockOutline} size={22} color="var(--kv-muted)" />
-          <button
-            slot="end"
-            type="button"
-            className="kv-login__eye"
-            aria-label={passwordHidden ? 'نمایش رمز عبور' : 'پنهان کردن رمز عبور'}
-            onClick={() => setPasswordHidden((h) => !h)}
-          >
-            <Icon path={passwordHidden ? mdiEyeOutline : mdiEyeOffOutline} size={22} />
-          </button>
-        </IonInput>
+        />
 
         <button
           type="button"
