@@ -83,6 +83,7 @@ test.describe('login screen', () => {
         await page.getByLabel(PASSWORD, { exact: true }).fill('secret pw');
         await page.getByLabel(PASSWORD, { exact: true }).press('Enter');
         await expect(page.getByTestId('message-bar')).toContainText(c.shown);
+        await page.screenshot({ path: `screenshots/login-failure-${cases.indexOf(c)}.png` });
         await expect(page.getByLabel(LOGIN, { exact: true })).toHaveValue('parent@kavel.test');
         await expect(page.getByLabel(PASSWORD, { exact: true })).toHaveValue('secret pw');
         await expect(page.getByRole('button', { name: SUBMIT })).toBeEnabled();
