@@ -1,0 +1,238 @@
+// The dashboard's "today" tab: the child's day as the class teacher reported it, or a waiting
+// card until the report is published.
+import {
+  mdiAccountGroupOutline,
+  mdiAccountOutline,
+  mdiCheckCircle,
+  mdiCreation,
+  mdiEmoticonHappyOutline,
+  mdiHeartOutline,
+  mdiInformationOutline,
+  mdiNoteEditOutline,
+  mdiRefresh,
+  mdiSchoolOutline,
+  mdiWhiteBalanceSunny,
+} from '@mdi/js';
+import { useState, type ReactNode } from 'react';
+import type { JsonObject } from '../../core/json.ts';
+import { DashboardService } from '../../services/dashboard_service.ts';
+import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
+import { Icon } from '../../ui/icon.tsx';
+import { PageHeader } from '../../ui/page_header.tsx';
+import { Refreshable } from '../../ui/refreshable.tsx';
+import { LoadingView } from '../../ui/states.tsx';
+import { useLoad } from '../../ui/use_load.ts';
+import {
+  AttendanceCard,
+  ContentCard,
+  ErrorState,
+  NoteCard,
+  NutritionCard,
+  SectionTitle,
+  SleepCard,
+  StatusCard,
+} from './today_cards.tsx';
+import {
+  attendanceTimes,
+  banner as bannerOf,
+  hasReport,
+  learningItems,
+  map,
+  meals,
+  noteItems,
+  payloadOf,
+  sleep,
+  statuses,
+  waitingText,
+  waitingTitle,
+  type StatusKey,
+} from './today_derive.ts';
+import './today_screen.css';
+
+const EMPTY: JsonObject = {};
+
+const STATUS_LOOK: Record<StatusKey, { icon: string } & AccentPair> = {
+  mood: { icon: mdiEmoticonHappyOutline, ...Accents.pink },
+  general_status: { icon: mdiCreation, ...Accents.violet },
+  participation: { icon: mdiAccountGroupOutline, ...Accents.blue },
+  social_behavior: { icon: mdiHeartOutline, ...Accents.green },
+};
+
+const NOTE_LOOK: Record<string, { icon: string } & AccentPair> = {
+  positive_note: { icon: mdiHeartOutline, ...Accents.green },
+  attention_note: { icon: mdiInformationOutline, ...Accents.orange },
+  teacher_note: { icon: mdiNoteEditOutline, ...Accents.violet },
+};
+
+export function TodayScreen(): ReactNode {
+  const [service] = useState(() => new DashboardService());
+  const { loading, error, data, load } = useLoad(
+    async () => payloadOf(await service.todayReport()),
+    EMPTY,
+  );
+  const reload = (): void => void load();
+
+  let body: ReactNode;
+  if (loading) {
+    body = <LoadingView />;
+  } else if (error !== null) {
+    body = (
+      <Refreshable onRefresh={load} testId="today-error">
+        <ErrorState message={error} onRetry={reload} />
+      </Refreshable>
+    );
+  } else if (hasReport(data)) {
+    body = (
+      <Refreshable onRefresh={load} testId="today-report">
+        {header(reload)}
+        {report(map(data['report']))}
+      </Refreshable>
+    );
+  } else {
+    body = (
+      <Refreshable onRefresh={load} testId="today-waiting">
+        {header(reload)}
+        {emptyState(data, reload)}
+      </Refreshable>
+    );
+  }
+
+  return (
+    <div className="kv-today" dir="rtl" data-testid="today">
+      {body}
+    </div>
+  );
+}
+
+function header(onRefresh: () => void): ReactNode {
+  return (
+    <PageHeader
+      title="امروز من"
+      subtitle="یک نگاه به روز من در مهدکودک کاول"
+      onRefresh={onRefresh}
+    />
+  );
+}
+
+function report(data: JsonObject): ReactNode {
+  const [first, second, third, fourth] = statuses(data).map((status) => {
+    const look = STATUS_LOOK[status.key];
+    return (
+      <StatusCard
+        key={status.key}
+        icon={look.icon}
+        title={status.title}
+        value={status.value}
+        accent={look.strong}
+        tint={look.tint}
+      />
+    );
+  });
+  const times = attendanceTimes(data);
+  const learning = learningItems(data);
+  const notes = noteItems(data);
+  return (
+    <>
+      {hero(data)}
+
+      <SectionTitle title="حال امروز من" subtitle="خلاصه وضعیت کودک در مهد" />
+      <div className="kv-today__status-row">
+        {first}
+        {second}
+      </div>
+      <div className="kv-today__status-row">
+        {third}
+        {fourth}
+      </div>
+
+      <SectionTitle title="حضور امروز" subtitle="زمان ورود و خروج" />
+      <AttendanceCard checkIn={times.checkIn} checkOut={times.checkOut} />
+
+      <SectionTitle title="تغذیه" subtitle="وضعیت وعده‌های غذایی امروز" />
+      <NutritionCard meals={meals(data)} />
+
+      <SectionTitle title="خواب و استراحت" subtitle="کیفیت خواب نیمروزی" />
+      <SleepCard sleep={sleep(data)} />
+
+      {learning.length > 0 && (
+        <section data-testid="today-learning-section">
+          <SectionTitle title="یادگیری و فعالیت‌ها" subtitle="امروز چه چیزهایی تجربه کردیم؟" />
+          <ContentCard items={learning} />
+        </section>
+      )}
+
+      {notes.length > 0 && (
+        <section data-testid="today-notes-section">
+          <SectionTitle title="یادداشت مربی" subtitle="پیام امروز مربی برای خانواده" />
+          <div className="kv-today__notes">
+            {notes.map((note) => {
+              const look = NOTE_LOOK[note.key] ?? { icon: mdiNoteEditOutline, ...Accents.violet };
+              return (
+                <NoteCard
+                  key={note.key}
+                  title={note.title}
+                  text={note.text}
+                  icon={look.icon}
+                  accent={look.strong}
+                  tint={look.tint}
+                />
+              );
+            })}
+          </div>
+        </section>
+      )}
+    </>
+  );
+}
+
+function hero(data: JsonObject): ReactNode {
+  const banner = bannerOf(data);
+  const both = banner.className !== null && banner.teacher !== null;
+  return (
+    <section className="kv-today__hero" data-testid="today-hero">
+      <div className="kv-today__hero-line">
+        <span className="kv-today__hero-icon">
+          <Icon path={mdiCreation} size={26} color="#ffffff" />
+        </span>
+        <div className="kv-today__hero-texts">
+          <p className="kv-today__hero-title">گزارش امروز آماده است</p>
+          <p className="kv-today__hero-date">{banner.date}</p>
+        </div>
+        <Icon path={mdiCheckCircle} size={30} color="#ffffff" className="kv-today__hero-check" />
+      </div>
+      {(banner.className !== null || banner.teacher !== null) && (
+        <div className="kv-today__hero-strip" data-testid="today-hero-strip">
+          {banner.className !== null && (
+            <span className="kv-today__hero-class">
+              <Icon path={mdiSchoolOutline} size={18} color="#ffffff" />
+              <span className="kv-today__hero-one-line">{banner.className}</span>
+            </span>
+          )}
+          {both && <span className="kv-today__hero-gap" />}
+          {banner.teacher !== null && (
+            <span className="kv-today__hero-teacher">
+              <Icon path={mdiAccountOutline} size={18} color="#ffffff" />
+              <span className="kv-today__hero-one-line">{banner.teacher}</span>
+            </span>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function emptyState(data: JsonObject, onCheck: () => void): ReactNode {
+  return (
+    <section className="kv-card kv-today__waiting" data-testid="today-waiting-card">
+      <span className="kv-today__waiting-icon" style={{ background: Accents.orange.tint }}>
+        <Icon path={mdiWhiteBalanceSunny} size={40} color={Accents.orange.strong} />
+      </span>
+      <h2 className="kv-today__waiting-title">{waitingTitle(data)}</h2>
+      <p className="kv-today__waiting-text">{waitingText(data)}</p>
+      <button type="button" className="kv-today__tonal-button" onClick={onCheck}>
+        <Icon path={mdiRefresh} size={20} />
+        بررسی دوباره
+      </button>
+    </section>
+  );
+}
