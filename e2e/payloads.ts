@@ -1,4 +1,5 @@
 // Small, realistic answers for the dashboard's calls; tests override what they look at.
+import type { Page } from '@playwright/test';
 import type { FakeService } from './fixtures.ts';
 
 export const PROFILE = {
@@ -93,4 +94,37 @@ export function answerDashboard(service: FakeService, unread = 3): FakeService {
     .on('GET /announcements', { body: { data: ANNOUNCEMENTS } })
     .on('GET /activities', { body: { data: ACTIVITIES } })
     .on('GET /messages/unread', { body: { data: { unread_count: unread } } });
+}
+
+/** The dashboard's six summary calls, in the order the home page's load starts them. */
+export const SUMMARY_ROUTES = [
+  'GET /profile',
+  'GET /tuition',
+  'GET /attendance',
+  'GET /daily-report/today',
+  'GET /announcements',
+  'GET /activities',
+] as const;
+
+/** `data` of each summary route in `answerDashboard`. */
+export const SUMMARY_DATA: Record<(typeof SUMMARY_ROUTES)[number], unknown> = {
+  'GET /profile': PROFILE,
+  'GET /tuition': TUITION,
+  'GET /attendance': ATTENDANCE,
+  'GET /daily-report/today': TODAY,
+  'GET /announcements': ANNOUNCEMENTS,
+  'GET /activities': ACTIVITIES,
+};
+
+/** The whole scrolling page in one picture: the viewport grows to the content's height. */
+export async function fullPageShot(page: Page, testId: string, path: string): Promise<void> {
+  const height = await page.getByTestId(testId).evaluate(async (el) => {
+    const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+    return (await content.getScrollElement()).scrollHeight;
+  });
+  const bar = await page.locator('.kv-tab-bar').boundingBox();
+  await page.setViewportSize({ width: 390, height: Math.ceil(height + (bar?.height ?? 0)) });
+  await page.waitForTimeout(250);
+  await page.screenshot({ path });
+  await page.setViewportSize({ width: 390, height: 844 });
 }

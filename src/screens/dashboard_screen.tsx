@@ -1,14 +1,150 @@
-import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
-import { textOr, type JsonObject } from '../core/json.ts';
+// The main screen after sign-in: five tab pages that live as long as the dashboard, the bottom
+// bar with the unread badge, and the summary load shared by the home and profile pages.
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { JsonObject } from '../core/json.ts';
+import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
+import { AuthService } from '../services/auth_service.ts';
+import { DashboardService } from '../services/dashboard_service.ts';
+import { MessageService } from '../services/message_service.ts';
+import { useLoad } from '../ui/use_load.ts';
+import { AttendanceScreen } from './attendance/attendance_screen.tsx';
+import { TodayScreen } from './daily_report/today_screen.tsx';
+import {
+  badgeText,
+  EMPTY_SUMMARY,
+  HOME_TAB,
+  MESSAGES_TAB,
+  summaryData,
+  unreadCountFrom,
+  type ScreenKey,
+  type Summary,
+  type TileTarget,
+} from './dashboard/dashboard_derive.ts';
+import { HomePage } from './dashboard/home_page.tsx';
+import { MessagesPage } from './dashboard/messages_page.tsx';
+import { PlaceholderScreen } from './dashboard/placeholder_screen.tsx';
+import { ProfilePage } from './dashboard/profile_page.tsx';
+import { pageId, TabBar, tabId } from './dashboard/tab_bar.tsx';
+import { LoginScreen } from './login_screen.tsx';
+import './dashboard/dashboard_screen.css';
 
-/** Placeholder until the dashboard proper lands: shows who is signed in. */
+/** The six summary calls, all started before any is awaited; the first failure fails the load. */
+async function loadSummary(service: DashboardService): Promise<Summary> {
+  const [profile, tuition, attendance, today, announcements, activities] = await Promise.all([
+    service.profile(),
+    service.tuition(),
+    service.attendance(),
+    service.todayReport(),
+    service.announcements(),
+    service.activities(),
+  ]);
+  return {
+    profile: summaryData(profile),
+    tuition: summaryData(tuition),
+    attendance: summaryData(attendance),
+    today: summaryData(today),
+    announcements: summaryData(announcements),
+    activities: summaryData(activities),
+  };
+}
+
+/** The screen a home tile opens, until each has its own. */
+function tileScreen(_screen: ScreenKey, title: string): ReactElement {
+  return <PlaceholderScreen title={title} />;
+}
+
 export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
+  const nav = useNavigator();
+  const isOpen = useIsOpen();
+  const [service] = useState(() => new DashboardService());
+  const [auth] = useState(() => new AuthService());
+  const [messages] = useState(() => new MessageService());
+  const [selectedTab, setSelectedTab] = useState(HOME_TAB);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const popupShown = useRef(false);
+  const started = useRef(false);
+
+  const summary = useLoad(() => loadSummary(service), EMPTY_SUMMARY, { auto: false });
+  const { load } = summary;
+
+  const loadMessageUnreadCount = useCallback(async () => {
+    try {
+      const count = unreadCountFrom(await messages.unread());
+      if (isOpen()) setUnreadCount(count);
+    } catch {
+      // The badge simply keeps its count.
+    }
+  }, [messages, isOpen]);
+
+  // The latest-announcement popup plugs in here; it is offered once per dashboard.
+  const showLatestAnnouncementPopup = useCallback(async () => {
+    if (!isOpen() || popupShown.current) return;
+    popupShown.current = true;
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load().then(() => {
+      if (!isOpen()) return;
+      void loadMessageUnreadCount();
+      requestAnimationFrame(() => {
+        if (isOpen()) void showLatestAnnouncementPopup();
+      });
+    });
+  }, [isOpen, load, loadMessageUnreadCount, showLatestAnnouncementPopup]);
+
+  function selectTab(index: number): void {
+    setSelectedTab(index);
+    // Opening the conversation reads it; the badge goes at once, without asking the service.
+    if (index === MESSAGES_TAB) setUnreadCount(0);
+    else void loadMessageUnreadCount();
+  }
+
+  function openTile(target: TileTarget, title: string): void {
+    if ('tab' in target) setSelectedTab(target.tab);
+    else void nav.push(tileScreen(target.screen, title));
+  }
+
+  async function logout(): Promise<void> {
+    await auth.logout();
+    if (isOpen()) nav.resetTo(<LoginScreen />);
+  }
+
+  const pages: ReactNode[] = [
+    <HomePage key="home" summary={summary} user={user} onTile={openTile} />,
+    <TodayScreen key="today" />,
+    <AttendanceScreen key="attendance" />,
+    <MessagesPage key="messages" active={selectedTab === MESSAGES_TAB} />,
+    <ProfilePage
+      key="profile"
+      profile={summary.data.profile}
+      user={user}
+      onRefresh={load}
+      onLogout={() => void logout()}
+    />,
+  ];
+
   return (
-    <IonContent>
-      <div dir="rtl" style={{ padding: 24 }} data-testid="dashboard">
-        <h1 className="kv-headline-large">{textOr(user['name'], '')}</h1>
+    <div className="kv-dashboard" dir="rtl" data-testid="dashboard">
+      <div className="kv-dashboard__pages">
+        {pages.map((page, index) => {
+          const shown = index === selectedTab;
+          return (
+            <section
+              key={index}
+              id={pageId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
+              className={`kv-dashboard__page${shown ? '' : ' kv-dashboard__page--hidden'}`}
+              inert={shown ? undefined : true}
+            >
+              {page}
+            </section>
+          );
+        })}
       </div>
-    </IonContent>
+      <TabBar selected={selectedTab} badge={badgeText(unreadCount)} onSelect={selectTab} />
+    </div>
   );
 }

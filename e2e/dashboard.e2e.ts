@@ -1,0 +1,330 @@
+import type { Page } from '@playwright/test';
+import { expect, signIn, test, USER, type FakeService } from './fixtures.ts';
+import {
+  answerDashboard,
+  fullPageShot,
+  PROFILE,
+  SUMMARY_DATA,
+  SUMMARY_ROUTES,
+} from './payloads.ts';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tile = (page: Page, title: string) =>
+  page.locator('.kv-menu-card').filter({ has: page.getByText(title, { exact: true }) });
+const badge = (page: Page) => page.getByTestId('unread-badge');
+
+async function openDashboard(page: Page, service: FakeService): Promise<void> {
+  await signIn(page, service);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Waits until `key` has been asked `count` times, then a little longer to catch extra calls. */
+async function settledCount(
+  page: Page,
+  service: FakeService,
+  key: string,
+  count: number,
+): Promise<void> {
+  await expect.poll(() => service.requests(key).length).toBe(count);
+  await page.waitForTimeout(400);
+  expect(service.requests(key)).toHaveLength(count);
+}
+
+test.describe('dashboard', () => {
+  test('the first load starts the six summary calls together', async ({ page, service }) => {
+    answerDashboard(service);
+    for (const key of SUMMARY_ROUTES) {
+      service.on(key, { body: { data: SUMMARY_DATA[key] }, delayMs: 800 });
+    }
+    const answers: number[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname.replace(/^\/api\/v1/, '');
+      if ((SUMMARY_ROUTES as readonly string[]).includes(`GET ${path}`)) answers.push(Date.now());
+    });
+    await signIn(page, service);
+    await expect(page.getByTestId('dashboard').locator('.kv-progress').first()).toBeVisible();
+    await expect(page.getByTestId('home')).toBeVisible();
+    const firstAnswer = Math.min(...answers);
+    for (const key of SUMMARY_ROUTES) {
+      const first = service.requests(key)[0];
+      expect(first, key).toBeDefined();
+      expect(first?.at ?? Infinity, key).toBeLessThan(firstAnswer);
+    }
+    // The badge is read only once the load has ended.
+    await expect.poll(() => service.requests('GET /messages/unread').length).toBe(1);
+    expect(service.requests('GET /messages/unread')[0]?.at).toBeGreaterThanOrEqual(firstAnswer);
+    for (const key of ['GET /profile', 'GET /tuition', 'GET /announcements', 'GET /activities']) {
+      expect(service.requests(key), key).toHaveLength(1);
+    }
+  });
+
+  test('the home page shows the summaries', async ({ page, service }) => {
+    answerDashboard(service);
+    await openDashboard(page, service);
+    const home = page.getByTestId('home');
+    await expect(home.locator('.kv-home__hello')).toHaveText('سلام 👋');
+    await expect(home.locator('.kv-home__name')).toHaveText(PROFILE.student.full_name);
+    await expect(home.locator('.kv-home__class')).toHaveText('گروه شکوفه‌ها');
+    await expect(home.locator('.kv-home__pill')).toHaveText('گزارش امروز آماده است');
+    await expect(home.getByLabel('حضور', { exact: true })).toContainText('۹۱.۵٪');
+    await expect(home.getByLabel('مانده شهریه', { exact: true })).toContainText('۸٬۸۰۰٬۰۰۰ تومان');
+    await expect(home.locator('.kv-menu-card')).toHaveCount(9);
+    await expect(tile(page, 'حضور و غیاب')).toContainText('۴۷ روز ثبت‌شده');
+    await expect(tile(page, 'شهریه')).toContainText('۲ صورتحساب باز');
+    await expect(tile(page, 'اطلاعیه‌ها')).toContainText('۲ اطلاعیه');
+    await expect(tile(page, 'فعالیت‌ها')).toContainText('۱ فعالیت اخیر');
+    await expect(tile(page, 'امروز من')).toContainText('مشاهده گزارش امروز');
+    await expect(page.getByTestId('home-status')).toHaveText(
+      'گزارش امروز توسط مربی منتشر شده است.',
+    );
+    await expect(badge(page)).toHaveText('۳');
+
+    // Right to left: the first tab and the first tile sit at the right edge.
+    const firstTab = await tab(page, 'خانه').boundingBox();
+    const lastTab = await tab(page, 'پروفایل').boundingBox();
+    expect(firstTab && lastTab && firstTab.x > lastTab.x).toBeTruthy();
+    const cards = await home
+      .locator('.kv-menu-card')
+      .evaluateAll((els) =>
+        els
+          .map((e) => e.getBoundingClientRect())
+          .map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
+      );
+    expect(
+      cards[0] && cards[1] && cards[0].x > cards[1].x && cards[0].y === cards[1].y,
+    ).toBeTruthy();
+    for (const c of cards) expect(c.w / c.h).toBeCloseTo(1.3, 1);
+    expect((cards[1]?.x ?? 0) + (cards[1]?.w ?? 0) + 12).toBeCloseTo(cards[0]?.x ?? 0, 0);
+    expect((cards[0]?.y ?? 0) + (cards[0]?.h ?? 0) + 12).toBeCloseTo(cards[2]?.y ?? 0, 0);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: 'screenshots/home.png' });
+    await fullPageShot(page, 'home', 'screenshots/home-full.png');
+  });
+
+  test('without a report, photo or class the home page falls back', async ({ page, service }) => {
+    const seenByCdn: Record<string, string>[] = [];
+    await page.route('https://cdn.kavel.test/**', (route) => {
+      seenByCdn.push(route.request().headers());
+      return route.fulfill({ status: 404, body: '' });
+    });
+    answerDashboard(service)
+      .on('GET /profile', {
+        body: {
+          data: { student: { full_name: null, photo_url: 'https://cdn.kavel.test/ava.jpg' } },
+        },
+      })
+      .on('GET /daily-report/today', { body: { data: { has_report: false } } })
+      .on('GET /tuition', { body: { data: { summary: {} } } })
+      // Written out, so the number keeps its fraction on the wire.
+      .on('GET /attendance', { body: '{"data":{"summary":{"attendance_percentage":85.0}}}' })
+      .on('GET /announcements', { body: { data: { data: 'none' } } })
+      .on('GET /activities', { body: {} });
+    await openDashboard(page, service);
+    const home = page.getByTestId('home');
+    await expect(home.locator('.kv-home__name')).toHaveText(USER.name);
+    await expect(home.locator('.kv-home__class')).toHaveText('کلاس مشخص نشده');
+    await expect(home.locator('.kv-home__pill')).toHaveText('گزارش امروز هنوز منتشر نشده');
+    await expect(home.getByLabel('حضور', { exact: true })).toContainText('۸۵.۰٪');
+    await expect(home.getByLabel('مانده شهریه', { exact: true })).toContainText('۰ تومان');
+    await expect(tile(page, 'اطلاعیه‌ها')).toContainText('۰ اطلاعیه');
+    await expect(tile(page, 'فعالیت‌ها')).toContainText('۰ فعالیت اخیر');
+    await expect(tile(page, 'حضور و غیاب')).toContainText('۰ روز ثبت‌شده');
+    await expect(tile(page, 'امروز من')).toContainText('در انتظار گزارش مربی');
+    await expect(page.getByTestId('home-status')).toHaveText(
+      'گزارش امروز هنوز توسط مربی منتشر نشده است.',
+    );
+    // The photo failed: the child-care icon takes its place; the photo never carried the token.
+    await expect(home.locator('.kv-home__avatar img')).toHaveCount(0);
+    await expect(home.locator('.kv-home__avatar svg')).toBeVisible();
+    expect(seenByCdn.length).toBeGreaterThan(0);
+    for (const headers of seenByCdn) expect(headers['authorization']).toBeUndefined();
+    await page.screenshot({ path: 'screenshots/home-no-report.png' });
+  });
+
+  test('the child\u2019s photo loads as a plain outside image', async ({ page, service }) => {
+    const photoRequests: Record<string, string>[] = [];
+    await page.route('https://cdn.kavel.test/**', (route) => {
+      photoRequests.push(route.request().headers());
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 76 76"><rect width="76" height="76" fill="#ffd7a8"/><circle cx="38" cy="34" r="18" fill="#f6b37a"/><circle cx="31" cy="32" r="2.5" fill="#5b3a29"/><circle cx="45" cy="32" r="2.5" fill="#5b3a29"/><path d="M30 41 q8 7 16 0" stroke="#5b3a29" stroke-width="2.5" fill="none"/></svg>',
+      });
+    });
+    answerDashboard(service).on('GET /profile', {
+      body: {
+        data: {
+          ...PROFILE,
+          student: { ...PROFILE.student, photo_url: 'https://cdn.kavel.test/ava.svg' },
+        },
+      },
+    });
+    await openDashboard(page, service);
+    const photo = page.getByTestId('home').locator('.kv-home__avatar img');
+    await expect(photo).toBeVisible();
+    expect(await photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+      0,
+    );
+    expect(photoRequests).toHaveLength(1);
+    expect(photoRequests[0]?.['authorization']).toBeUndefined();
+    await tab(page, 'پروفایل').click();
+    await expect(page.getByTestId('profile').locator('.kv-profile__avatar img')).toBeVisible();
+  });
+
+  test('a failed load shows the error page, and retry loads again', async ({ page, service }) => {
+    answerDashboard(service)
+      .on('GET /profile', { status: 500, body: { message: null } })
+      .on('GET /activities', {
+        status: 503,
+        body: { message: 'سرویس در دسترس نیست' },
+        delayMs: 600,
+      });
+    await signIn(page, service);
+    const alert = page.getByTestId('dashboard').getByRole('alert');
+    // The failure that came first wins.
+    await expect(alert).toContainText('دریافت اطلاعات از سرور ناموفق بود.');
+    await expect(alert.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(alert).toContainText('دریافت اطلاعات از سرور ناموفق بود.');
+    await expect(page.getByTestId('home')).toHaveCount(0);
+    await page.screenshot({ path: 'screenshots/home-error.png' });
+
+    answerDashboard(service);
+    await alert.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home').locator('.kv-home__name')).toHaveText(
+      PROFILE.student.full_name,
+    );
+    expect(service.requests('GET /profile')).toHaveLength(2);
+  });
+
+  test('a summary whose data is not an object fails the load', async ({ page, service }) => {
+    answerDashboard(service).on('GET /tuition', { body: { data: [1, 2] } });
+    await signIn(page, service);
+    const alert = page.getByTestId('dashboard').getByRole('alert');
+    await expect(alert).toContainText('پاسخ سرور قابل استفاده نبود.');
+  });
+
+  test('with the network down the error page shows and the badge stays hidden', async ({
+    page,
+    service,
+  }) => {
+    answerDashboard(service);
+    for (const key of [...SUMMARY_ROUTES, 'GET /messages/unread']) service.on(key, { abort: true });
+    await signIn(page, service);
+    await expect(page.getByTestId('dashboard').getByRole('alert')).toContainText(
+      'دریافت اطلاعات از سرور ناموفق بود.',
+    );
+    await expect.poll(() => service.requests('GET /messages/unread').length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('the messages tab hides the badge; another tab asks the service again', async ({
+    page,
+    service,
+  }) => {
+    answerDashboard(service, 3);
+    await openDashboard(page, service);
+    await expect(badge(page)).toHaveText('۳');
+    await settledCount(page, service, 'GET /messages/unread', 1);
+    const messages = page.getByTestId('messages-page');
+    await expect(messages).toHaveAttribute('data-active', 'false');
+
+    await tab(page, 'پیام‌ها').click();
+    await expect(tab(page, 'پیام‌ها')).toHaveAttribute('aria-selected', 'true');
+    await expect(badge(page)).toHaveCount(0);
+    await expect(messages).toBeVisible();
+    await expect(messages).toHaveText('پیام‌ها');
+    await expect(messages).toHaveAttribute('data-active', 'true');
+    await settledCount(page, service, 'GET /messages/unread', 1);
+
+    // The service still counts them: the badge comes back.
+    service.on('GET /messages/unread', { body: { data: { unread_count: 12 } } });
+    await tab(page, 'امروز من').click();
+    await expect(badge(page)).toHaveText('۹+');
+    await expect(messages).toHaveAttribute('data-active', 'false');
+    await settledCount(page, service, 'GET /messages/unread', 2);
+
+    // The selected tab again still asks; a failed answer leaves the badge as it was.
+    service.on('GET /messages/unread', { status: 500, body: {} });
+    await tab(page, 'امروز من').click();
+    await settledCount(page, service, 'GET /messages/unread', 3);
+    await expect(badge(page)).toHaveText('۹+');
+
+    service.on('GET /messages/unread', { body: { data: { unread_count: '7' } } });
+    await tab(page, 'خانه').click();
+    await expect(badge(page)).toHaveText('۷');
+    service.on('GET /messages/unread', { body: { data: { unread_count: 0 } } });
+    await tab(page, 'حضور').click();
+    await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('all five pages stay mounted; hidden ones are out of view and inert', async ({
+    page,
+    service,
+  }) => {
+    answerDashboard(service);
+    await openDashboard(page, service);
+    const pages = page.locator('.kv-dashboard__page');
+    await expect(pages).toHaveCount(5);
+    await expect(page.getByTestId('profile')).toBeAttached();
+    await expect(page.getByTestId('messages-page')).toBeAttached();
+    await tab(page, 'پروفایل').click();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await expect(page.getByTestId('home')).toBeHidden();
+    for (let i = 0; i < 5; i++) {
+      const p = pages.nth(i);
+      if (i === 4) await expect(p).not.toHaveAttribute('inert');
+      else await expect(p).toHaveAttribute('inert', '');
+    }
+    await tab(page, 'خانه').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    // Switching tabs reloads nothing but the badge.
+    expect(service.requests('GET /profile')).toHaveLength(1);
+  });
+
+  test('tiles switch tabs without asking for the badge', async ({ page, service }) => {
+    answerDashboard(service);
+    await openDashboard(page, service);
+    await settledCount(page, service, 'GET /messages/unread', 1);
+    await tile(page, 'امروز من').click();
+    await expect(tab(page, 'امروز من')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#kv-dashboard-page-1')).toBeVisible();
+    await tab(page, 'خانه').click();
+    await tile(page, 'حضور و غیاب').click();
+    await expect(tab(page, 'حضور')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#kv-dashboard-page-2')).toBeVisible();
+    // Only the bar's home tab asked.
+    await settledCount(page, service, 'GET /messages/unread', 2);
+  });
+
+  test('the other tiles open a screen that back closes', async ({ page, service }) => {
+    answerDashboard(service);
+    await openDashboard(page, service);
+    const placeholder = page.getByTestId('placeholder-screen');
+
+    await tile(page, 'شهریه').click();
+    await expect(placeholder).toBeVisible();
+    await expect(placeholder.getByRole('heading')).toHaveText('شهریه');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'screenshots/placeholder.png' });
+    await placeholder.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(placeholder).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await tile(page, 'کارنامه').click();
+    await expect(placeholder.getByRole('heading')).toHaveText('کارنامه');
+    await page.goBack();
+    await expect(placeholder).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    for (const title of ['اطلاعیه‌ها', 'فعالیت‌ها', 'برنامه هفتگی', 'رویدادها', 'پیام به مربی']) {
+      await tile(page, title).click();
+      await expect(placeholder.getByRole('heading')).toHaveText(title);
+      await placeholder.getByRole('button', { name: 'بازگشت' }).click();
+      await expect(placeholder).toHaveCount(0);
+    }
+    // Nothing on the dashboard reloads when a screen above it closes.
+    expect(service.requests('GET /profile')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,34 @@
+// The shortcut tile of the home page: icon tile at the top, title and one-line subtitle below.
+import { IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { Icon } from '../ui/icon.tsx';
+import './kavel_menu_card.css';
+
+export function KavelMenuCard({
+  title,
+  subtitle,
+  icon,
+  iconColor,
+  tileColor,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  icon: string;
+  iconColor: string;
+  tileColor: string;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="kv-menu-card ion-activatable" onClick={onTap}>
+      <span className="kv-menu-card__tile" style={{ background: tileColor }} aria-hidden="true">
+        <Icon path={icon} size={25} color={iconColor} />
+      </span>
+      <span className="kv-menu-card__texts">
+        <span className="kv-menu-card__title">{title}</span>
+        <span className="kv-menu-card__subtitle">{subtitle}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
