@@ -36,6 +36,7 @@ export default defineConfig(({ command }) => {
       outDir: process.env.KAVEL_OUT_DIR ?? 'dist',
       target: 'es2022',
       assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, so every component would ship; its component

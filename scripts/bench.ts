@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { buildServer } from '../server/app.ts';
+import { buildServer, versionSettingsFromEnv } from '../server/app.ts';
 import { benchDashboard } from './bench/dashboard.ts';
 import { benchFormat } from './bench/format.ts';
 
@@ -85,7 +85,10 @@ async function main(): Promise<void> {
     print(`  initial JS   ${kb(gz(assets.js))}  (${assets.js.length} file(s))`);
     print(`  initial CSS  ${kb(gz(assets.css))}  (${assets.css.length} file(s))`);
 
-    const server = await buildServer({ staticDir: outDir });
+    const server = await buildServer({
+      staticDir: outDir,
+      versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
+    });
     await server.listen({ port: PORT, host: '127.0.0.1' });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
     try {

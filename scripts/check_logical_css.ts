@@ -22,7 +22,9 @@ for (const file of files('src')) {
     });
 }
 if (hits.length > 0) {
-  console.error('Use logical properties (inset-inline-start, margin-inline-end, text-align: start):');
+  console.error(
+    'Use logical properties (inset-inline-start, margin-inline-end, text-align: start):',
+  );
   for (const h of hits) console.error(`  ${h}`);
   process.exit(1);
 }

@@ -10,6 +10,7 @@ import { NavigationStack } from './navigation/navigator.tsx';
 import { startBackButton } from './platform/back_button.ts';
 import { AuthGate } from './screens/auth_gate.tsx';
 import { loadDashboard } from './screens/lazy_screens.tsx';
+import { TokenStorage } from './services/token_storage.ts';
 import './theme/kavel_theme.ts';
 import { AppUpdateGate } from './widgets/app_update_gate.tsx';
 
@@ -38,9 +39,10 @@ export function start(): void {
       <KavelApp />
     </StrictMode>,
   );
-  // Warm the dashboard's chunk while the version check runs, so a stored session opens it
-  // without another round trip.
+  // While the version check runs: fetch the dashboard's chunk and open the encrypted store, so a
+  // stored session opens the dashboard without waiting for either. The token read is discarded.
   void loadDashboard().catch(() => undefined);
+  void TokenStorage.getToken().catch(() => undefined);
 }
 
 start();

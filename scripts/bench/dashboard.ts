@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer } from '../../server/app.ts';
+import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
 
 const LATENCY_MS = 100;
 const SUMMARY = [
@@ -62,7 +62,12 @@ export async function benchDashboard(
   runs: number,
 ): Promise<string[]> {
   writeFloor(outDir);
-  const server = await buildServer({ staticDir: outDir, latencyMs: LATENCY_MS });
+  const server = await buildServer({
+    staticDir: outDir,
+    latencyMs: LATENCY_MS,
+    // The bench build is number 1, so no update screen stands in the way.
+    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
+  });
   await server.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${port}`;
   try {
@@ -75,15 +80,20 @@ export async function benchDashboard(
     await page.locator('.kv-login__submit').click();
     await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
 
+    // Measured in the page, as the floor is: a 4 ms poll for the home content.
     const app: number[] = [];
     for (let i = 0; i < runs; i++) {
       await clearCache(context, page);
-      await page.goto(origin);
-      await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+      await page.goto(origin, { waitUntil: 'domcontentloaded' });
+      // A string, not a function: the TypeScript runner would wrap inner functions in helpers
+      // that do not exist in the page.
       app.push(
-        await page.evaluate(
-          () => new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0)),
-        ),
+        await page.evaluate<number>(`new Promise((resolve) => {
+          const poll = () => document.querySelector('.kv-home__grid')
+            ? resolve(performance.now())
+            : setTimeout(poll, 4);
+          poll();
+        })`),
       );
     }
 

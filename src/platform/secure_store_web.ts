@@ -49,11 +49,17 @@ export function webSecureStore(env: WebCryptoEnv | null = browserEnv()): SecureS
   let connection: Promise<IDBDatabase> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
 
-  // Several requests read the token at once; one at a time keeps them from each creating a key.
+  // Writes go one at a time, so two of them never each create a key.
   function serial<T>(op: () => Promise<T>): Promise<T> {
     const result = queue.then(op);
     queue = result.catch(() => undefined);
     return result;
+  }
+
+  // Reads wait for earlier writes but not for each other: the app reads the token once per
+  // request, several requests at a time.
+  function afterWrites<T>(op: () => Promise<T>): Promise<T> {
+    return queue.then(op);
   }
 
   function open(): Promise<IDBDatabase> {
@@ -182,7 +188,7 @@ export function webSecureStore(env: WebCryptoEnv | null = browserEnv()): SecureS
 
   return {
     get(name) {
-      return serial(async () => {
+      return afterWrites(async () => {
         const db = await database();
         if (db === null) return memory.get(name);
         const [key, record] = await transact(db, 'readonly', (store) => {

@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { mdiHeart } from '@mdi/js';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { isObject } from '../core/json.ts';
 import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
 import { AuthService } from '../services/auth_service.ts';
@@ -17,7 +17,7 @@ export function AuthGate(): ReactNode {
   const isOpen = useIsOpen();
   const started = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     const auth = new AuthService();

@@ -1,6 +1,13 @@
 // The main screen after sign-in: five tab pages that live as long as the dashboard, the bottom
 // bar with the unread badge, and the summary load shared by the home and profile pages.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import type { JsonObject } from '../core/json.ts';
 import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
 import { AuthService } from '../services/auth_service.ts';
@@ -82,7 +89,7 @@ export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
     popupShown.current = true;
   }, [isOpen]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void load().then(() => {
@@ -107,7 +114,11 @@ export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
   }
 
   async function logout(): Promise<void> {
-    await auth.logout();
+    try {
+      await auth.logout();
+    } catch {
+      // Only the secure store itself can fail here; the parent still leaves the dashboard.
+    }
     if (isOpen()) nav.resetTo(<LoginScreen />);
   }
 

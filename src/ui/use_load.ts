@@ -1,6 +1,6 @@
 // The common load pattern: loading → error view with retry → content. Results that arrive after
 // the screen closed, or after a newer load started, are dropped.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { failureText } from '../core/failure.ts';
 import { useIsOpen } from '../navigation/navigator.tsx';
 
@@ -34,7 +34,7 @@ export function useLoad<T>(
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setState((s) => (s.loading && s.error === null ? s : { ...s, loading: true, error: null }));
     try {
       const data = await fetcherRef.current();
       if (!isOpen() || mine !== generation.current) return;
@@ -47,7 +47,8 @@ export function useLoad<T>(
   }, [isOpen]);
 
   const auto = options.auto ?? true;
-  useEffect(() => {
+  // Before the first paint: the requests leave a frame earlier.
+  useLayoutEffect(() => {
     if (auto) void load();
   }, [auto, load]);
 

@@ -1,6 +1,6 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { mdiArrowLeft, mdiCellphoneArrowDown, mdiDownload } from '@mdi/js';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useIsOpen } from '../navigation/navigator.tsx';
 import { openableUrl, openExternalUrl } from '../platform/url_opener.ts';
 import { AppUpdateService, type KavelUpdateResult } from '../services/app_update_service.ts';
@@ -21,7 +21,7 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
   const openingRef = useRef(false);
   const started = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
