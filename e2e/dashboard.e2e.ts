@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, USER, type FakeService } from './fixtures.ts';
+import { expect, pullToRefresh, signIn, test, USER, type FakeService } from './fixtures.ts';
 import {
   answerDashboard,
   fullPageShot,
@@ -168,6 +168,20 @@ test.describe('dashboard', () => {
     expect(photoRequests[0]?.['authorization']).toBeUndefined();
     await tab(page, 'پروفایل').click();
     await expect(page.getByTestId('profile').locator('.kv-profile__avatar img')).toBeVisible();
+  });
+
+  test('pulling the home page down loads the summaries again', async ({ page, service }) => {
+    answerDashboard(service);
+    await openDashboard(page, service);
+    await expect(page.getByText('دسترسی سریع')).toBeVisible();
+    const before = service.requests('GET /tuition').length;
+    service.on('GET /tuition', {
+      delayMs: 600,
+      body: { data: { summary: { remaining_amount: 1200 } } },
+    });
+    await pullToRefresh(page);
+    await expect.poll(() => service.requests('GET /tuition').length).toBe(before + 1);
+    await expect(page.getByText('۱٬۲۰۰ تومان')).toBeVisible();
   });
 
   test('a failed load shows the error page, and retry loads again', async ({ page, service }) => {

@@ -123,3 +123,22 @@ export const test = base.extend<{ service: FakeService; consoleLines: string[] }
 });
 
 export { expect };
+
+/** Drags a finger down from the top of the visible page, as a parent pulls to refresh. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 15) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await touch('touchEnd', 450);
+  await cdp.detach();
+}
