@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { openBackLayer } from '../platform/back_button.ts';
+import { ScreenBoundary } from '../ui/screen_boundary.tsx';
 import './navigator.css';
 
 export interface Navigator {
@@ -202,7 +203,7 @@ function ScreenFrame({
           if (e.target === e.currentTarget) onAnimationDone(entry.key);
         }}
       >
-        {entry.element}
+        <ScreenBoundary>{entry.element}</ScreenBoundary>
       </div>
     </ScreenOpenContext.Provider>
   );

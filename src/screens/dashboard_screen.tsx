@@ -13,6 +13,7 @@ import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
+import { ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { useLoad } from '../ui/use_load.ts';
 import { AttendanceScreen } from './attendance/attendance_screen.tsx';
 import { TodayScreen } from './daily_report/today_screen.tsx';
@@ -150,7 +151,7 @@ export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
               className={`kv-dashboard__page${shown ? '' : ' kv-dashboard__page--hidden'}`}
               inert={shown ? undefined : true}
             >
-              {page}
+              <ScreenBoundary>{page}</ScreenBoundary>
             </section>
           );
         })}

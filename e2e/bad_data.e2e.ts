@@ -1,0 +1,80 @@
+// Payloads of the wrong shape everywhere: every tab still draws, with its fallbacks.
+import { expect, signIn, test } from './fixtures.ts';
+import { answerDashboard } from './payloads.ts';
+
+test('the dashboard and its tabs survive payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  answerDashboard(service, 250)
+    .on('GET /profile', {
+      body: {
+        data: {
+          student: { full_name: ['x'], national_code: { a: 1 }, gender: 5, status: 'true' },
+          enrollment: 'active',
+          parents: [1, 2],
+          account: null,
+        },
+      },
+    })
+    .on('GET /tuition', {
+      body: { data: { summary: { remaining_amount: 'abc', unpaid_count: {} } } },
+    })
+    .on('GET /announcements', { body: { data: { data: 'many' } } })
+    .on('GET /activities', { body: { data: { data: [null, 3, 'x'] } } })
+    .on('GET /daily-report/today', {
+      body: {
+        data: {
+          has_report: true,
+          report: {
+            teacher: 'مریم',
+            class: [],
+            attendance: { check_in_time: 830, check_out_time: { t: 1 } },
+            nutrition: { breakfast_status: ['full'], lunch_status: 12.5 },
+            sleep: { had_nap: true, nap_minutes: 'abc', sleep_quality: false },
+            learning: { learning_today: 42 },
+            notes: { positive_note: { text: 'x' }, teacher_note: '   ' },
+            mood: null,
+          },
+        },
+      },
+    })
+    .on('GET /attendance', {
+      body: { data: { summary: { present: 'x', total: null, attendance_percentage: [90] } } },
+    })
+    .on('GET /attendance/history', {
+      body: {
+        data: {
+          data: [
+            1,
+            'x',
+            null,
+            { date: 5, status: {} },
+            { date: '2026-99-99', status: 'late' },
+            { date: '' },
+          ],
+        },
+      },
+    })
+    .on('GET /messages/unread', { body: { data: { unread_count: 'lots' } } });
+
+  await signIn(page, service);
+  await expect(page.getByText('دسترسی سریع')).toBeVisible();
+  await expect(page.getByText('۰ تومان')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'امروز من' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'امروز من' }).getByText('گزارش امروز آماده است'),
+  ).toBeVisible();
+  await expect(page.getByText('ثبت نشده').first()).toBeVisible();
+
+  await page.getByRole('tab', { name: 'حضور' }).click();
+  await expect(page.getByText('درصد حضور')).toBeVisible();
+  await page.getByRole('tab', { name: 'پروفایل' }).click();
+  await expect(page.getByText('اطلاعات کودک')).toBeVisible();
+  await expect(page.getByText('پرونده غیرفعال')).toBeVisible();
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
