@@ -1,8 +1,7 @@
 // A fetch-based adapter for axios with two separate bounds: one on the wait for the answer's
 // start (status and headers) and one on reading its body. A browser cannot tell connecting from
 // sending, so the first bound covers both; the second stops a body that trickles forever.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import axios from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 export interface TimedFetchOptions {
   /** Wait for the status line and headers (connect + send + server time). */
