@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './e2e/chromium.ts';
 
 const PORT = Number(process.env.KAVEL_TEST_PORT ?? 8790);
+const OUT_DIR = process.env.KAVEL_OUT_DIR ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +26,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   webServer: {
-    command: `npx tsx server/main.ts --port ${PORT} --static dist-test`,
+    command: `npx tsx server/main.ts --port ${PORT} --static ${OUT_DIR}`,
     url: `http://127.0.0.1:${PORT}/app-version.json`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -8,6 +8,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'tests/**/*.test.ts',
     ],
+    exclude: ['**/*.browser.test.tsx', '**/node_modules/**'],
     environment: 'node',
     // The colour library imports some of its own files without an extension; let Vite resolve them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
