@@ -22,7 +22,8 @@ const NONE = '-';
 const ZERO_CODE = 0x06f0;
 const SLASH_CODE = 47;
 
-const MONTH_NAMES: readonly string[] = [
+/** Jalali month names, Farvardin first. */
+export const JALALI_MONTH_NAMES: readonly string[] = [
   'فروردین',
   'اردیبهشت',
   'خرداد',
@@ -287,7 +288,7 @@ function isLeapYear(jalaliYear: number): boolean {
 }
 
 function monthName(month: number): string {
-  return MONTH_NAMES[month - 1] ?? '';
+  return JALALI_MONTH_NAMES[month - 1] ?? '';
 }
 
 export const KavelDate = {
