@@ -2,16 +2,15 @@
 // is visible. A pushed screen slides in from the inline end (the left in right-to-left).
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { openBackLayer } from '../platform/back_button.ts';
+import { OpenScope } from './screen_open.tsx';
 import { ScreenBoundary } from '../ui/screen_boundary.tsx';
 import './navigator.css';
 
@@ -34,6 +33,7 @@ interface Entry {
   readonly phase: Phase;
   /** Shared by every copy of the entry; false from the moment the screen is popped or replaced. */
   readonly open: { current: boolean };
+  readonly isOpen: () => boolean;
   readonly hooks: { onPopped?: () => void; releaseBack?: () => void };
 }
 
@@ -55,7 +55,8 @@ export class StackModel implements Navigator {
   readonly snapshot = (): readonly Entry[] => this.entries;
 
   private make(element: ReactElement, phase: Phase): Entry {
-    return { key: this.nextKey++, element, phase, open: { current: true }, hooks: {} };
+    const open = { current: true };
+    return { key: this.nextKey++, element, phase, open, isOpen: () => open.current, hooks: {} };
   }
 
   private set(next: readonly Entry[]): void {
@@ -125,28 +126,11 @@ export class StackModel implements Navigator {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const ScreenOpenContext = createContext<{ current: boolean }>({ current: true });
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside NavigationStack');
   return nav;
-}
-
-/**
- * "Is the screen that asked still open?" An asynchronous result is applied only when this
- * returns true: the screen is still on the stack and the asking component still mounted.
- */
-export function useIsOpen(): () => boolean {
-  const screen = useContext(ScreenOpenContext);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && screen.current, [screen]);
 }
 
 const ANIMATION_MS = 280;
@@ -193,7 +177,7 @@ function ScreenFrame({
     return () => clearTimeout(t);
   }, [animating, entry.key, onAnimationDone]);
   return (
-    <ScreenOpenContext.Provider value={entry.open}>
+    <OpenScope isOpen={entry.isOpen}>
       <div
         className={`kv-screen ion-page kv-screen--${entry.phase}${covered ? ' kv-screen--covered' : ''}`}
         dir="rtl"
@@ -205,6 +189,6 @@ function ScreenFrame({
       >
         <ScreenBoundary>{entry.element}</ScreenBoundary>
       </div>
-    </ScreenOpenContext.Provider>
+    </OpenScope>
   );
 }

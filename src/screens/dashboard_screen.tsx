@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { JsonObject } from '../core/json.ts';
-import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
+import { useNavigator } from '../navigation/navigator.tsx';
+import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';

@@ -9,7 +9,8 @@ import {
 import { useRef, useState, type ReactNode } from 'react';
 import { failureText } from '../core/failure.ts';
 import { obj } from '../core/json.ts';
-import { useIsOpen, useNavigator } from '../navigation/navigator.tsx';
+import { useNavigator } from '../navigation/navigator.tsx';
+import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';

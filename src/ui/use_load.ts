@@ -2,7 +2,7 @@
 // the screen closed, or after a newer load started, are dropped.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { failureText } from '../core/failure.ts';
-import { useIsOpen } from '../navigation/navigator.tsx';
+import { useIsOpen } from '../navigation/screen_open.tsx';
 
 export interface Loaded<T> {
   loading: boolean;

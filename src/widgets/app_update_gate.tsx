@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { mdiArrowLeft, mdiCellphoneArrowDown, mdiDownload } from '@mdi/js';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useIsOpen } from '../navigation/navigator.tsx';
+import { useIsOpen } from '../navigation/screen_open.tsx';
 import { openableUrl, openExternalUrl } from '../platform/url_opener.ts';
 import { AppUpdateService, type KavelUpdateResult } from '../services/app_update_service.ts';
 import { Icon } from '../ui/icon.tsx';
