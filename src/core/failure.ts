@@ -13,16 +13,7 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** A successful answer the app cannot use (not a JSON object, or a payload of the wrong kind). */
-export class UnusableAnswer extends Error {
-  constructor(message = 'پاسخ سرور قابل استفاده نبود.') {
-    super(message);
-    this.name = 'UnusableAnswer';
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
+export { UnusableAnswer } from './json.ts';
 
 /** What a screen shows for a failure: its text form with the first "Exception: " removed. */
 export function failureText(error: unknown): string {

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, int, isTrue, num, obj, objects, parseWhole, text } from './json.ts';
+import {
+  dataOf,
+  decodeJson,
+  int,
+  isTrue,
+  labelOf,
+  num,
+  obj,
+  objects,
+  overlay,
+  pageItems,
+  parseWhole,
+  text,
+  UnusableAnswer,
+} from './json.ts';
 
 const d = (s: string) => decodeJson(s);
 
@@ -84,5 +98,71 @@ describe('loose JSON helpers', () => {
     ['1e3', null],
   ])('parseWhole(%j) is %s', (source, expected) => {
     expect(parseWhole(source)).toBe(expected);
+  });
+});
+
+describe('envelopes', () => {
+  const body = (json: string) => obj(decodeJson(json));
+
+  it.each([
+    ['{}', {}],
+    ['{"data":null}', {}],
+    ['{"data":{"a":1}}', { a: '1' }],
+  ])('data of %s', (json, expected) => {
+    const data = dataOf(body(json));
+    expect(Object.fromEntries(Object.entries(data).map(([k, v]) => [k, text(v)]))).toEqual(
+      expected,
+    );
+  });
+
+  it.each(['{"data":[]}', '{"data":"x"}', '{"data":0}', '{"data":false}'])(
+    'data of %s is an unusable answer with the given message',
+    (json) => {
+      expect(() => dataOf(body(json), 'قابل خواندن نبود')).toThrow(
+        new UnusableAnswer('قابل خواندن نبود'),
+      );
+      expect(() => dataOf(body(json))).toThrow('پاسخ سرور قابل استفاده نبود.');
+    },
+  );
+
+  it.each([
+    ['{"data":{"data":[{"id":1},2,null,[],{"id":3}]}}', ['1', '3']],
+    ['{"data":{"data":{"id":1}}}', []],
+    ['{"data":null}', []],
+    ['{}', []],
+  ])('page items of %s', (json, ids) => {
+    expect(pageItems(body(json)).map((item) => text(item['id']))).toEqual(ids);
+  });
+
+  it('fails a page whose outer data is not an object', () => {
+    expect(() => pageItems(body('{"data":[{"id":1}]}'))).toThrow(UnusableAnswer);
+  });
+
+  it('overlays fetched keys on a copy of the item, nulls included', () => {
+    const item = body('{"id":1,"title":"فهرست","media":[1],"only_item":true}');
+    const merged = overlay(item, body('{"title":"کامل","media":null,"body":"متن"}'));
+    expect(merged).toEqual({
+      id: item['id'],
+      title: 'کامل',
+      media: null,
+      only_item: true,
+      body: 'متن',
+    });
+    expect(item['title']).toBe('فهرست');
+  });
+
+  it.each([
+    ['paid', 'پرداخت‌شده'],
+    ['PAID', '-'],
+    ['constructor', '-'],
+    ['__proto__', '-'],
+    [null, '-'],
+    [7, 'هفت'],
+  ])('label of %s', (value, expected) => {
+    const table = new Map([
+      ['paid', 'پرداخت‌شده'],
+      ['7', 'هفت'],
+    ]);
+    expect(labelOf(table, value, '-')).toBe(expected);
   });
 });

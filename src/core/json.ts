@@ -89,6 +89,55 @@ export function num(value: unknown): number | null {
   return null;
 }
 
+/** A successful answer the app cannot use (not a JSON object, or a payload of the wrong kind). */
+export class UnusableAnswer extends Error {
+  constructor(message = 'پاسخ سرور قابل استفاده نبود.') {
+    super(message);
+    this.name = 'UnusableAnswer';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** An object as it is; missing or null is an empty object; any other kind fails the load. */
+export function objectOrEmpty(value: unknown, unusable?: string): JsonObject {
+  if (value === undefined || value === null) return {};
+  if (!isObject(value)) throw new UnusableAnswer(unusable);
+  return value;
+}
+
+/** The answer's `data` object (the envelope most answers carry their payload in). */
+export function dataOf(body: JsonObject, unusable?: string): JsonObject {
+  return objectOrEmpty(body['data'], unusable);
+}
+
+/** The items of one page of a list answer, `data`.`data`: its object elements, in order. */
+export function pageItems(body: JsonObject, unusable?: string): JsonObject[] {
+  return objects(dataOf(body, unusable)['data']);
+}
+
+/**
+ * A detail screen's record: a copy of the item it was opened with, every key of the fetched
+ * object written over it (nulls included: a fetched null removes what the item had).
+ */
+export function overlay(item: JsonObject, fetched: JsonObject): JsonObject {
+  return { ...item, ...fetched };
+}
+
+/**
+ * The label a table gives a value's text form, or the fallback. Tables are Maps so that a value
+ * such as "constructor" never finds a prototype member.
+ */
+export function labelOf(
+  table: ReadonlyMap<string, string>,
+  value: unknown,
+  fallback: string,
+): string {
+  const key = text(value);
+  return (key === null ? undefined : table.get(key)) ?? fallback;
+}
+
 /** Reads a text as a whole number (optional sign, digits only), or null. */
 export function parseWhole(source: string | null): number | null {
   if (source === null) return null;

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { JsonObject } from '../core/json.ts';
+import { dataOf, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
@@ -23,7 +23,6 @@ import {
   EMPTY_SUMMARY,
   HOME_TAB,
   MESSAGES_TAB,
-  summaryData,
   unreadCountFrom,
   type ScreenKey,
   type Summary,
@@ -48,12 +47,12 @@ async function loadSummary(service: DashboardService): Promise<Summary> {
     service.activities(),
   ]);
   return {
-    profile: summaryData(profile),
-    tuition: summaryData(tuition),
-    attendance: summaryData(attendance),
-    today: summaryData(today),
-    announcements: summaryData(announcements),
-    activities: summaryData(activities),
+    profile: dataOf(profile),
+    tuition: dataOf(tuition),
+    attendance: dataOf(attendance),
+    today: dataOf(today),
+    announcements: dataOf(announcements),
+    activities: dataOf(activities),
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber, decodeJson, obj } from '../core/json';
-import { faDigits, faMoney } from './fa_number';
+import { faClock, faCount, faDigits, faMoney } from './fa_number';
 
 // Expected texts written with ASCII digits and "," for the thousands separator, for legibility.
 function fa(ascii: string): string {
@@ -137,5 +137,25 @@ describe('faMoney', () => {
     for (const v of values) expect([v, faMoney(v)]).toEqual([v, faMoney(String(v))]);
     expect(faMoney(1e21)).toBe(fa('1' + ',000'.repeat(7)));
     expect(faMoney(-0)).toBe(fa('0'));
+  });
+});
+
+describe('counters and clock texts', () => {
+  it.each<[unknown, string]>([
+    [undefined, '۰'],
+    [null, '۰'],
+    [12, '۱۲'],
+    ['', ''],
+  ])('faCount(%s) is %s', (value, expected) => {
+    expect(faCount(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string | null]>([
+    ['08:30:00', '۰۸:۳۰'],
+    ['8:05', '۸:۰۵'],
+    ['', ''],
+    [null, null],
+  ])('faClock(%s) is %s', (value, expected) => {
+    expect(faClock(value)).toBe(expected);
   });
 });

@@ -45,6 +45,19 @@ export function faDigits(value: unknown): string {
   return t === null ? NONE : persianDigits(t);
 }
 
+/** A counter as shown: its text form in Persian digits, "۰" when there is no value. */
+export function faCount(value: unknown): string {
+  const t = text(value);
+  return t === null ? ZERO : persianDigits(t);
+}
+
+/** A clock text cut to hours and minutes ("08:30:00" → "۰۸:۳۰", "8:05" stays whole); null for none. */
+export function faClock(value: unknown): string | null {
+  const t = text(value);
+  if (t === null) return null;
+  return persianDigits(t.length >= 5 ? t.slice(0, 5) : t);
+}
+
 /**
  * The value as a whole amount: Persian digits, "٬" between groups of three, a half rounded
  * away from zero. Anything that does not read as a finite number shows as "۰".

@@ -1,5 +1,5 @@
 import { d2g, d2j, j2d } from 'jalaali-js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LosslessNumber } from '../core/json';
 import { KavelDate } from './kavel_date';
 
@@ -311,5 +311,39 @@ describe('calendar helpers', () => {
     expect(KavelDate.sameDay(a, { ...a, year: 1402 })).toBe(false);
     expect(KavelDate.sameDay(a, null)).toBe(false);
     expect(KavelDate.sameDay(null, null)).toBe(false);
+  });
+});
+
+describe('KavelDate.localClock', () => {
+  // The tests run at UTC+03:30 (Tehran has no daylight saving time since 2022).
+  const tz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Tehran';
+  });
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+
+  it.each<[unknown, string, string]>([
+    ['2024-05-01T08:05:00Z', '11:35', '۱۱:۳۵'],
+    ['2024-05-01T08:05:00', '08:05', '۰۸:۰۵'],
+    ['2024-05-01 08:05:00.123456+00:00', '11:35', '۱۱:۳۵'],
+    ['2024-05-01T23:50:00-01:00', '04:20', '۰۴:۲۰'],
+    ['2024-05-01T08:05:00+0330', '08:05', '۰۸:۰۵'],
+    ['2024-05-01T08:05z', '11:35', '۱۱:۳۵'],
+    ['2024-05-01', '00:00', '۰۰:۰۰'],
+    ['0050-01-01T07:00:00', '07:00', '۰۷:۰۰'],
+    [null, '', ''],
+    [undefined, '', ''],
+    ['', '', ''],
+    ['08:05', '', ''],
+    ['2024-02-30T08:05:00Z', '', ''],
+    ['2024-05-01T24:00:00Z', '', ''],
+    ['2024-05-01T08:05:00+25:00', '', ''],
+    ['yesterday', '', ''],
+    [1714550700, '', ''],
+  ])('%s reads %s / %s', (value, western, persian) => {
+    expect(KavelDate.localClock(value, 'western')).toBe(western);
+    expect(KavelDate.localClock(value, 'persian')).toBe(persian);
   });
 });

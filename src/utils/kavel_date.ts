@@ -291,7 +291,66 @@ function monthName(month: number): string {
   return JALALI_MONTH_NAMES[month - 1] ?? '';
 }
 
+// "2024-05-01T08:05:00Z", "2024-05-01 08:05:00.123+03:30", "2024-05-01" (midnight).
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/** The instant an ISO 8601 date-time names; without a zone it is the device's local time. */
+function parseDateTime(value: unknown): Date | null {
+  const t = text(value);
+  if (t === null || t.length > 40) return null;
+  const m = DATE_TIME.exec(t.trim());
+  if (!m) return null;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = [1, 2, 3, 4, 5, 6].map(
+    (i) => Number(m[i] ?? 0),
+  );
+  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > dayCount(year, month + 1, 1) - dayCount(year, month, 1) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return null;
+  }
+  const zone = m[8];
+  // Set field by field: the Date constructor reads years below 100 as 19xx.
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const hours = Number(digits.slice(0, 2));
+    const minutes = Number(digits.slice(2) || '0');
+    if (hours > 23 || minutes > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
 export const KavelDate = {
+  /**
+   * A chat's time label: the date-time in the device's local time as "HH:MM" (24 hours), in
+   * Western or Persian digits; the empty text when the value is missing or not a date-time.
+   */
+  localClock(value: unknown, digits: 'western' | 'persian'): string {
+    const date = parseDateTime(value);
+    if (date === null) return '';
+    const clock = `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    return digits === 'persian' ? persianDigits(clock) : clock;
+  },
+
   /** The Jalali date of an ISO 8601 date or timestamp as written; null when there is none. */
   fromApi(value: unknown): JalaliDate | null {
     const jdn = dayNumberOf(value);

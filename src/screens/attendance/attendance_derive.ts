@@ -9,10 +9,9 @@ import {
   mdiCloseThick,
   mdiFormatListChecks,
 } from '@mdi/js';
-import { UnusableAnswer } from '../../core/failure.ts';
-import { isObject, num, objects, text, type JsonObject } from '../../core/json.ts';
+import { num, objectOrEmpty, objects, text, type JsonObject } from '../../core/json.ts';
 import { Accents } from '../../theme/kavel_theme.ts';
-import { faDigits } from '../../utils/fa_number.ts';
+import { faClock, faCount, faDigits } from '../../utils/fa_number.ts';
 import { KavelDate, type JalaliDate } from '../../utils/kavel_date.ts';
 
 export interface StatusConfig {
@@ -117,17 +116,10 @@ export const NO_ATTENDANCE: AttendanceData = { summary: {}, records: [] };
 
 const UNUSABLE = 'اطلاعات حضور و غیاب از سرور قابل استفاده نبود.';
 
-/** An object, an empty object for a missing or null value, and a failed load for anything else. */
-function objectOrEmpty(value: unknown): JsonObject {
-  if (text(value) === null) return {};
-  if (!isObject(value)) throw new UnusableAnswer(UNUSABLE);
-  return value;
-}
-
 /** The summary of "/attendance" and the records of "/attendance/history". */
 export function readAttendance(overview: JsonObject, history: JsonObject): AttendanceData {
-  const summary = objectOrEmpty(objectOrEmpty(overview['data'])['summary']);
-  const page = objectOrEmpty(history['data']);
+  const summary = objectOrEmpty(objectOrEmpty(overview['data'], UNUSABLE)['summary'], UNUSABLE);
+  const page = objectOrEmpty(history['data'], UNUSABLE);
   return { summary, records: objects(page['data']) };
 }
 
@@ -157,8 +149,7 @@ export function jalaliFull(date: JalaliDate): string {
 
 /** A clock text cut to hours and minutes: "07:45:00" reads ۰۷:۴۵. */
 export function time(value: unknown): string {
-  const t = text(value);
-  return faDigits(t !== null && t.length >= 5 ? t.slice(0, 5) : t);
+  return faClock(value) ?? '-';
 }
 
 /** The 1st of the date's month; the calendar only ever looks at year and month. */
@@ -274,9 +265,7 @@ export function selectedDay(records: readonly JsonObject[], date: JalaliDate): S
 // Figures
 
 /** A summary figure as shown: missing or null reads 0. */
-function figure(value: unknown): string {
-  return faDigits(text(value) === null ? 0 : value);
-}
+const figure = faCount;
 
 /** Filled share of the ring: p ÷ 100 within 0 to 1 for a number, nothing for anything else. */
 export function ringFraction(percentage: unknown): number {

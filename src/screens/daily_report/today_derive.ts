@@ -1,8 +1,7 @@
 // Today's report read loosely: a teacher may leave any field blank, so every text has a
 // fallback and every nested part may be missing. The screen renders only what these return.
-import { UnusableAnswer } from '../../core/failure.ts';
-import { isObject, isTrue, obj, text, type JsonObject } from '../../core/json.ts';
-import { faDigits } from '../../utils/fa_number.ts';
+import { dataOf, isTrue, labelOf, obj, text, type JsonObject } from '../../core/json.ts';
+import { faClock, faDigits } from '../../utils/fa_number.ts';
 
 export const NOT_RECORDED = 'ثبت نشده';
 
@@ -46,14 +45,12 @@ export function hasText(value: unknown): boolean {
 export function label(value: unknown): string {
   if (!hasText(value)) return NOT_RECORDED;
   const trimmed = (text(value) ?? '').trim();
-  return LABELS.get(trimmed.toLowerCase()) ?? trimmed;
+  return labelOf(LABELS, trimmed.toLowerCase(), trimmed);
 }
 
 /** A clock text cut to hours and minutes ("08:30:00" → "۰۸:۳۰"). */
 export function time(value: unknown): string {
-  if (!hasText(value)) return NOT_RECORDED;
-  const form = text(value) ?? '';
-  return faDigits(form.length >= 5 ? form.slice(0, 5) : form);
+  return hasText(value) ? (faClock(value) ?? NOT_RECORDED) : NOT_RECORDED;
 }
 
 /** A copy of the value when it is an object; anything else reads as an empty object. */
@@ -69,10 +66,7 @@ export function hasAnyNote(notes: JsonObject): boolean {
 
 /** The answer's `data`: missing or null is an empty payload, anything but an object is unusable. */
 export function payloadOf(body: JsonObject): JsonObject {
-  const data = body['data'];
-  if (data === null || data === undefined) return {};
-  if (!isObject(data)) throw new UnusableAnswer('گزارش امروز از سرور قابل خواندن نبود.');
-  return { ...data };
+  return dataOf(body, 'گزارش امروز از سرور قابل خواندن نبود.');
 }
 
 /** Only the JSON literal true; the text "true" or the number 1 still means "no report yet". */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { UnusableAnswer } from '../../core/failure.ts';
 import { decodeJson, obj, type JsonObject } from '../../core/json.ts';
 import {
   attendanceText,
@@ -10,7 +9,6 @@ import {
   EMPTY_SUMMARY,
   homeView,
   remainingTuitionText,
-  summaryData,
   tiles,
   unreadCountFrom,
   type Summary,
@@ -52,24 +50,6 @@ describe('the unread badge', () => {
   ])('unread answer %s → %i', (body, count) => {
     expect(unreadCountFrom(json(body))).toBe(count);
   });
-});
-
-describe('summary answers', () => {
-  it.each([
-    ['{}', {}],
-    ['{"data":null}', {}],
-    ['{"data":{"a":"b"}}', { a: 'b' }],
-  ])('%s gives its data object', (body, data) => {
-    expect(summaryData(json(body))).toEqual(data);
-  });
-
-  it.each(['{"data":[]}', '{"data":"x"}', '{"data":3}', '{"data":false}'])(
-    '%s is unusable, with a Persian message',
-    (body) => {
-      expect(() => summaryData(json(body))).toThrow(UnusableAnswer);
-      expect(() => summaryData(json(body))).toThrow(/[\u0600-\u06ff]/);
-    },
-  );
 });
 
 describe('child card', () => {

@@ -1,17 +1,8 @@
 // Everything the home page and the tab bar show, read from the six summary payloads.
-import { UnusableAnswer } from '../../core/failure.ts';
-import {
-  arrayLength,
-  isObject,
-  isTrue,
-  obj,
-  parseWhole,
-  text,
-  textOr,
-  type JsonObject,
-} from '../../core/json.ts';
+import { arrayLength, obj, parseWhole, text, textOr, type JsonObject } from '../../core/json.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
-import { faDigits, faMoney } from '../../utils/fa_number.ts';
+import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
+import { hasReport } from '../daily_report/today_derive.ts';
 
 export const HOME_TAB = 0;
 export const TODAY_TAB = 1;
@@ -48,14 +39,6 @@ export const EMPTY_SUMMARY: Summary = {
   activities: {},
 };
 
-/** `data` of a summary answer: missing or null is empty; anything else but an object is unusable. */
-export function summaryData(body: JsonObject): JsonObject {
-  const data = body['data'];
-  if (data === undefined || data === null) return {};
-  if (!isObject(data)) throw new UnusableAnswer();
-  return data;
-}
-
 /** `data`.`unread_count` of the unread answer as a whole number; anything unreadable is 0. */
 export function unreadCountFrom(body: JsonObject): number {
   const data = obj(body['data']);
@@ -84,14 +67,8 @@ export function className(profile: JsonObject): string {
   return text(obj(enrollment['class'])['name']) ?? 'کلاس مشخص نشده';
 }
 
-export function hasReport(today: JsonObject): boolean {
-  return isTrue(today['has_report']);
-}
-
 /** A counter that shows as 0 when missing or null. */
-function countText(value: unknown): string {
-  return faDigits(value === undefined || value === null ? 0 : value);
-}
+const countText = faCount;
 
 export function attendanceText(attendance: JsonObject): string {
   return countText(obj(attendance['summary'])['attendance_percentage']) + '٪';

@@ -1,5 +1,5 @@
 // What the profile page shows, read from `data` of "/profile" and the signed-in user.
-import { isTrue, obj, text, textOr, type JsonObject } from '../../core/json.ts';
+import { isTrue, labelOf, obj, text, textOr, type JsonObject } from '../../core/json.ts';
 import { faDigits } from '../../utils/fa_number.ts';
 
 const NONE = '-';
@@ -11,20 +11,18 @@ export function genderLabel(value: unknown): string {
   return NONE;
 }
 
-const ENROLLMENT_STATUSES: Readonly<Record<string, string>> = {
-  active: 'فعال',
-  inactive: 'غیرفعال',
-  completed: 'تکمیل‌شده',
-  cancelled: 'لغوشده',
-};
+const ENROLLMENT_STATUSES: ReadonlyMap<string, string> = new Map([
+  ['active', 'فعال'],
+  ['inactive', 'غیرفعال'],
+  ['completed', 'تکمیل‌شده'],
+  ['cancelled', 'لغوشده'],
+]);
 
 /** Known statuses in Persian; any other text is shown as the service wrote it. */
 export function enrollmentStatusLabel(value: unknown): string {
   const status = text(value);
   if (status === null) return NONE;
-  return Object.hasOwn(ENROLLMENT_STATUSES, status)
-    ? (ENROLLMENT_STATUSES[status] ?? status)
-    : status;
+  return labelOf(ENROLLMENT_STATUSES, status, status);
 }
 
 /** A row never shows an empty value. */
