@@ -2,13 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
 
-// Imports flow one way: screens → widgets/ui/navigation → services/core/utils/platform/theme.
-const layers = {
-  base: ['core', 'services', 'utils', 'platform', 'theme'],
-  middle: ['widgets', 'ui', 'navigation'],
-  top: ['screens'],
-};
+// Imports flow one way, down this list; theme is a leaf that screens, widgets and ui may use.
+const tiers = ['screens', 'widgets', 'ui', 'navigation', 'services', 'platform', 'utils', 'core'];
 const banned = (names) =>
   names.flatMap((n) => [`**/${n}/*`, `**/${n}`, `../${n}/*`, `../../${n}/*`, `./${n}/*`]);
 const rule = (forbidden) => ({
@@ -18,12 +15,17 @@ const rule = (forbidden) => ({
       patterns: [
         {
           group: banned(forbidden),
-          message: 'Imports flow one way: screens → widgets/ui → services/core/utils/platform.',
+          message: `Imports flow one way: ${tiers.join(' → ')}.`,
         },
       ],
     },
   ],
 });
+const above = (tier) => tiers.slice(0, tiers.indexOf(tier));
+const themeUsers = ['screens', 'widgets', 'ui'];
+
+// Our own modules are imported with their file extension, as the bundler and tsx resolve them.
+const RELATIVE_WITHOUT_EXTENSION = String.raw`/^\.{1,2}\/(?!.*\.(ts|tsx|css|json|svg|png|woff2)$)/`;
 
 export default tseslint.config(
   {
@@ -51,12 +53,33 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
-  ...layers.base.map((dir) => ({
-    files: [`src/${dir}/**/*.{ts,tsx}`],
-    rules: rule([...layers.middle, ...layers.top]),
-  })),
-  ...layers.middle.map((dir) => ({
-    files: [`src/${dir}/**/*.{ts,tsx}`],
-    rules: rule(layers.top),
-  })),
+  ...tiers
+    .map((tier) => [tier, [...above(tier), ...(themeUsers.includes(tier) ? [] : ['theme'])]])
+    .filter(([, forbidden]) => forbidden.length > 0)
+    .map(([tier, forbidden]) => ({ files: [`src/${tier}/**/*.{ts,tsx}`], rules: rule(forbidden) })),
+  {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    rules: rule(tiers),
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ImportExpression[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportAllDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportNamedDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}]`,
+          message: 'Import our own modules with their file extension (./x.ts, ./y.tsx).',
+        },
+      ],
+    },
+  },
 );

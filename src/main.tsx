@@ -11,6 +11,7 @@ import { startBackButton } from './platform/back_button.ts';
 import { AuthGate } from './screens/auth_gate.tsx';
 import { loadDashboard } from './screens/lazy_screens.tsx';
 import { TokenStorage } from './services/token_storage.ts';
+import { ScreenBoundary } from './ui/screen_boundary.tsx';
 import './theme/kavel_theme.ts';
 import { AppUpdateGate } from './widgets/app_update_gate.tsx';
 
@@ -24,7 +25,10 @@ setupIonicReact({
 export function KavelApp(): ReactNode {
   return (
     <IonApp>
-      <NavigationStack initial={<AppUpdateGate child={() => <AuthGate />} />} />
+      <NavigationStack
+        initial={<AppUpdateGate child={() => <AuthGate />} />}
+        boundary={ScreenBoundary}
+      />
     </IonApp>
   );
 }

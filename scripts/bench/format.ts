@@ -2,9 +2,9 @@
 // Run alone with `npx tsx scripts/bench/format.ts`.
 import { pathToFileURL } from 'node:url';
 import { toJalaali } from 'jalaali-js';
-import { LosslessNumber } from '../../src/core/json';
-import { faMoney } from '../../src/utils/fa_number';
-import { KavelDate } from '../../src/utils/kavel_date';
+import { LosslessNumber } from '../../src/core/json.ts';
+import { faMoney } from '../../src/utils/fa_number.ts';
+import { KavelDate } from '../../src/utils/kavel_date.ts';
 
 const COUNT = 1_000_000;
 const ROUNDS = 5;

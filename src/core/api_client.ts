@@ -1,9 +1,7 @@
-// The one HTTP client every service call goes through.
+// The HTTP client: JSON both ways, bounded waits, and the token only for the REST base.
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { decodeJson, encodeJson, type Json } from './json.ts';
 import { timedFetchAdapter } from './http_adapter.ts';
-import { serviceUrls } from './config.ts';
-import { TokenStorage } from '../services/token_storage.ts';
 
 export type TokenSource = () => Promise<string | null>;
 
@@ -68,19 +66,3 @@ export function createClient(options: ClientOptions): AxiosInstance {
   });
   return client;
 }
-
-let shared: AxiosInstance | undefined;
-
-export const ApiClient = {
-  /** Created on first use, kept for the life of the process. */
-  get client(): AxiosInstance {
-    shared ??= createClient({
-      baseURL: serviceUrls.restBase,
-      tokenSource: () => TokenStorage.getToken(),
-      headersMs: 20_000,
-      bodyMs: 20_000,
-      headers: JSON_HEADERS,
-    });
-    return shared;
-  },
-};

@@ -6,12 +6,12 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { openBackLayer } from '../platform/back_button.ts';
 import { OpenScope } from './screen_open.tsx';
-import { ScreenBoundary } from '../ui/screen_boundary.tsx';
 import './navigator.css';
 
 export interface Navigator {
@@ -135,7 +135,20 @@ export function useNavigator(): Navigator {
 
 const ANIMATION_MS = 280;
 
-export function NavigationStack({ initial }: { initial: ReactElement }): ReactNode {
+type Boundary = ComponentType<{ children: ReactNode }>;
+
+function Unguarded({ children }: { children: ReactNode }): ReactNode {
+  return children;
+}
+
+/** `boundary` wraps every screen, so a screen whose drawing throws cannot blank the app. */
+export function NavigationStack({
+  initial,
+  boundary = Unguarded,
+}: {
+  initial: ReactElement;
+  boundary?: Boundary;
+}): ReactNode {
   const [model] = useState(() => new StackModel(initial));
   const entries = useSyncExternalStore(model.subscribe, model.snapshot);
   const live = entries.filter((e) => e.phase !== 'leave');
@@ -151,6 +164,7 @@ export function NavigationStack({ initial }: { initial: ReactElement }): ReactNo
             // Hidden only once a screen above it has fully arrived, so a slide never shows a gap.
             covered={entries.slice(i + 1).some((above) => above.phase === 'shown')}
             onAnimationDone={model.settle}
+            boundary={boundary}
           />
         ))}
       </div>
@@ -163,11 +177,13 @@ function ScreenFrame({
   interactive,
   covered,
   onAnimationDone,
+  boundary: Guard,
 }: {
   entry: Entry;
   interactive: boolean;
   covered: boolean;
   onAnimationDone: (key: number) => void;
+  boundary: Boundary;
 }): ReactNode {
   const animating = entry.phase !== 'shown';
   useEffect(() => {
@@ -187,7 +203,7 @@ function ScreenFrame({
           if (e.target === e.currentTarget) onAnimationDone(entry.key);
         }}
       >
-        <ScreenBoundary>{entry.element}</ScreenBoundary>
+        <Guard>{entry.element}</Guard>
       </div>
     </OpenScope>
   );

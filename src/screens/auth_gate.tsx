@@ -7,8 +7,7 @@ import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { TokenStorage } from '../services/token_storage.ts';
 import { Icon } from '../ui/icon.tsx';
-import { Dashboard } from './lazy_screens.tsx';
-import { LoginScreen } from './login_screen.tsx';
+import { signedIn, signedOut } from './session_routes.tsx';
 import { userFrom } from './session.ts';
 import './auth_gate.css';
 
@@ -22,7 +21,7 @@ export function AuthGate(): ReactNode {
     if (started.current) return;
     started.current = true;
     const auth = new AuthService();
-    const openLogin = () => nav.replace(<LoginScreen />);
+    const openLogin = () => nav.replace(signedOut());
     void (async () => {
       let token: string | null;
       try {
@@ -41,7 +40,7 @@ export function AuthGate(): ReactNode {
         if (!isOpen()) return;
         const user = userFrom(body);
         if (!isObject(user)) throw new Error('user is not an object');
-        nav.replace(<Dashboard user={user} />);
+        nav.replace(signedIn(user));
       } catch {
         if (isOpen()) openLogin();
       }

@@ -24,16 +24,14 @@ import {
   HOME_TAB,
   MESSAGES_TAB,
   unreadCountFrom,
-  type ScreenKey,
   type Summary,
   type TileTarget,
 } from './dashboard/dashboard_derive.ts';
 import { HomePage } from './dashboard/home_page.tsx';
 import { MessagesPage } from './dashboard/messages_page.tsx';
-import { PlaceholderScreen } from './dashboard/placeholder_screen.tsx';
 import { ProfilePage } from './dashboard/profile_page.tsx';
 import { pageId, TabBar, tabId } from './dashboard/tab_bar.tsx';
-import { LoginScreen } from './login_screen.tsx';
+import { tileScreen } from './screen_registry.tsx';
 import './dashboard/dashboard_screen.css';
 
 /** The six summary calls, all started before any is awaited; the first failure fails the load. */
@@ -56,12 +54,14 @@ async function loadSummary(service: DashboardService): Promise<Summary> {
   };
 }
 
-/** The screen a home tile opens, until each has its own. */
-function tileScreen(_screen: ScreenKey, title: string): ReactElement {
-  return <PlaceholderScreen title={title} />;
-}
-
-export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
+/** `signedOut` names the screen left alone on the stack after logout. */
+export function DashboardScreen({
+  user,
+  signedOut,
+}: {
+  user: JsonObject;
+  signedOut: () => ReactElement;
+}): ReactNode {
   const nav = useNavigator();
   const isOpen = useIsOpen();
   const [service] = useState(() => new DashboardService());
@@ -120,7 +120,7 @@ export function DashboardScreen({ user }: { user: JsonObject }): ReactNode {
     } catch {
       // Only the secure store itself can fail here; the parent still leaves the dashboard.
     }
-    if (isOpen()) nav.resetTo(<LoginScreen />);
+    if (isOpen()) nav.resetTo(signedOut());
   }
 
   const pages: ReactNode[] = [

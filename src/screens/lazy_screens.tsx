@@ -1,6 +1,5 @@
 // Screens that are not needed at start come in their own chunks; start-up warms them early.
-import { lazy, Suspense, type ReactNode } from 'react';
-import type { JsonObject } from '../core/json.ts';
+import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
 import { LoadingView } from '../ui/states.tsx';
 
 type DashboardModule = typeof import('./dashboard_screen.tsx');
@@ -11,13 +10,13 @@ export const loadDashboard = (): Promise<DashboardModule> =>
 
 const LazyDashboard = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
 
-export function Dashboard({ user }: { user: JsonObject }): ReactNode {
+export function Dashboard(props: ComponentProps<DashboardModule['DashboardScreen']>): ReactNode {
   // Once warmed, draw it directly: a suspending boundary would hold the first frame back.
   const Ready = dashboardModule?.DashboardScreen;
-  if (Ready) return <Ready user={user} />;
+  if (Ready) return <Ready {...props} />;
   return (
     <Suspense fallback={<LoadingView />}>
-      <LazyDashboard user={user} />
+      <LazyDashboard {...props} />
     </Suspense>
   );
 }

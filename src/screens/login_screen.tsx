@@ -6,21 +6,25 @@ import {
   mdiHeart,
   mdiLockOutline,
 } from '@mdi/js';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { failureText } from '../core/failure.ts';
-import { obj } from '../core/json.ts';
+import { obj, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';
 import { TextField } from '../ui/text_field.tsx';
-import { Dashboard } from './lazy_screens.tsx';
 import { validateLogin } from './login_validation.ts';
 import { userFrom } from './session.ts';
 import './login_screen.css';
 
-export function LoginScreen(): ReactNode {
+/** `signedIn` names the screen that replaces this one after a successful sign-in. */
+export function LoginScreen({
+  signedIn,
+}: {
+  signedIn: (user: JsonObject) => ReactElement;
+}): ReactNode {
   const nav = useNavigator();
   const isOpen = useIsOpen();
   const showMessage = useMessageBar();
@@ -45,7 +49,7 @@ export function LoginScreen(): ReactNode {
     setBusy(true);
     try {
       const body = await auth.login(loginText, passwordText);
-      if (isOpen()) nav.replace(<Dashboard user={obj(userFrom(body))} />);
+      if (isOpen()) nav.replace(signedIn(obj(userFrom(body))));
     } catch (error) {
       if (isOpen()) showMessage(failureText(error));
     } finally {

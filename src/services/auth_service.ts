@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isAxiosError } from 'axios';
-import { ApiClient } from '../core/api_client.ts';
+import { ApiClient } from './shared_client.ts';
 import { ServiceFailure, translator } from '../core/failure.ts';
 import { text, type JsonObject } from '../core/json.ts';
 import { requestObject } from './service_call.ts';

@@ -1,7 +1,7 @@
 // Shared by every data service: send through the one client, translate HTTP failures, and
 // insist on a JSON object so a screen never reads fields out of an array or a text.
 import type { AxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/api_client.ts';
+import { ApiClient } from './shared_client.ts';
 import { UnusableAnswer, type Translator } from '../core/failure.ts';
 import { isObject, text, type JsonObject } from '../core/json.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber, decodeJson, obj } from '../core/json';
-import { faClock, faCount, faDigits, faMoney } from './fa_number';
+import { LosslessNumber, decodeJson, obj } from '../core/json.ts';
+import { faClock, faCount, faDigits, faMoney } from './fa_number.ts';
 
 // Expected texts written with ASCII digits and "," for the thousands separator, for legibility.
 function fa(ascii: string): string {

@@ -1,7 +1,7 @@
 // Persian digits and money amounts. Both run on every list row, so they are plain char loops
 // rather than regexes or Intl, and money is rounded on the decimal text so long integers keep
 // every digit.
-import { text } from '../core/json';
+import { text } from '../core/json.ts';
 
 /** Persian digits by value, "۰" to "۹". */
 export const PERSIAN_DIGITS: readonly string[] = [

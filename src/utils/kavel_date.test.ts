@@ -1,7 +1,7 @@
 import { d2g, d2j, j2d } from 'jalaali-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LosslessNumber } from '../core/json';
-import { KavelDate } from './kavel_date';
+import { LosslessNumber } from '../core/json.ts';
+import { KavelDate } from './kavel_date.ts';
 
 function fa(ascii: string): string {
   return ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));

@@ -3,8 +3,8 @@
 // 33-year-cycle arithmetic of jalaali-js. Lists format hundreds of dates, so the path from text
 // to "۱۴۰۳/۰۱/۰۱" avoids regexes, Date objects and intermediate texts.
 import { d2g, isLeapJalaaliYear, j2d, jalaaliMonthLength } from 'jalaali-js';
-import { text } from '../core/json';
-import { PERSIAN_DIGITS, persianDigits } from './fa_number';
+import { text } from '../core/json.ts';
+import { PERSIAN_DIGITS, persianDigits } from './fa_number.ts';
 
 export interface JalaliDate {
   year: number;

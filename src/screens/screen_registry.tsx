@@ -1,0 +1,41 @@
+// The screens that home tiles open, each in its own chunk, fetched the first time it is opened.
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { LoadingView } from '../ui/states.tsx';
+import type { ScreenKey } from './dashboard/dashboard_derive.ts';
+
+/** What every tile screen is given: the tile's title, for screens that show it. */
+export interface TileScreenProps {
+  title: string;
+}
+
+type Loader = () => Promise<ComponentType<TileScreenProps>>;
+
+const screen = (load: Loader) => lazy(() => load().then((component) => ({ default: component })));
+
+const placeholder = screen(() =>
+  import('./dashboard/placeholder_screen.tsx').then((m) => m.PlaceholderScreen),
+);
+
+// lazy() fetches nothing until a screen is first drawn.
+const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
+  tuition: placeholder,
+  announcements: placeholder,
+  activities: placeholder,
+  weeklySchedule: placeholder,
+  events: placeholder,
+  teacherMessages: placeholder,
+  reportCards: placeholder,
+};
+
+function TileScreen({ which, title }: { which: ScreenKey; title: string }): ReactNode {
+  const Screen = SCREENS[which];
+  return (
+    <Suspense fallback={<LoadingView />}>
+      <Screen title={title} />
+    </Suspense>
+  );
+}
+
+export function tileScreen(which: ScreenKey, title: string): ReactElement {
+  return <TileScreen which={which} title={title} />;
+}

@@ -1,0 +1,21 @@
+// The one HTTP client every service call goes through, carrying the stored token.
+import type { AxiosInstance } from 'axios';
+import { createClient, JSON_HEADERS } from '../core/api_client.ts';
+import { serviceUrls } from '../core/config.ts';
+import { TokenStorage } from './token_storage.ts';
+
+let shared: AxiosInstance | undefined;
+
+export const ApiClient = {
+  /** Created on first use, kept for the life of the process. */
+  get client(): AxiosInstance {
+    shared ??= createClient({
+      baseURL: serviceUrls.restBase,
+      tokenSource: () => TokenStorage.getToken(),
+      headersMs: 20_000,
+      bodyMs: 20_000,
+      headers: JSON_HEADERS,
+    });
+    return shared;
+  },
+};
