@@ -1,7 +1,7 @@
 // Starts the demo service: npx tsx server/main.ts [--port N] [--host H] [--static DIR] [--latency MS]
 import { parseArgs } from 'node:util';
 import { buildServer, DEFAULT_PASSWORD, versionSettingsFromEnv } from './app.ts';
-import { createSeed } from './seed.ts';
+import { createSeed } from './seed/index.ts';
 
 const USAGE = `Usage: tsx server/main.ts [options]
   --port N       port to listen on (default: $PORT, else 8787)

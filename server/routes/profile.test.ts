@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeServers, signIn, start } from '../testing.ts';
+
+afterEach(closeServers);
+
+describe('profile', () => {
+  it('gives the profile with an absolute photo URL on the caller’s host', async () => {
+    const app = await start();
+    const token = await signIn(app);
+    const res = await app.inject({
+      url: '/api/v1/profile',
+      headers: { authorization: `Bearer ${token}`, host: 'kg.example:9000' },
+    });
+    const { data } = res.json<{ data: Record<string, Record<string, unknown>> }>();
+    expect(data.student).toMatchObject({ full_name: 'آوا محمدی', status: true, gender: 'female' });
+    for (const key of [
+      'first_name',
+      'last_name',
+      'national_code',
+      'birth_certificate_number',
+      'birth_date_jalali',
+      'birth_place',
+      'blood_type',
+    ]) {
+      expect(typeof data.student?.[key], key).toBe('string');
+    }
+    expect(data.student?.photo_url).toBe('http://kg.example:9000/storage/students/ava.png');
+    expect(data.account).toMatchObject({ email: 'parent@kavel.test', phone: '09120000000' });
+    expect(data.parents).toMatchObject({
+      father: { full_name: 'علی محمدی' },
+      mother: { full_name: 'سارا کریمی' },
+    });
+    expect(typeof data.parents?.address).toBe('string');
+    expect(data.enrollment).toEqual({
+      id: 1,
+      status: 'active',
+      class: {
+        id: 1,
+        name: 'گروه شکوفه‌ها',
+        teacher: { first_name: 'مریم', last_name: 'احمدی', full_name: 'مریم احمدی' },
+      },
+    });
+  });
+});

@@ -1,0 +1,22 @@
+// What the routes of the REST service share.
+import type { FastifyInstance } from 'fastify';
+import type { Day } from './seed/calendar.ts';
+import type { Seed } from './seed/index.ts';
+import type { Sessions } from './sessions.ts';
+
+export interface ServiceState {
+  seed: Seed;
+  sessions: Sessions;
+  /** The kindergarten's calendar day at this moment, by the service's clock. */
+  today: () => Day;
+}
+
+/** Registers one area's routes under the REST base; all but those marked public need a session. */
+export type ApiRoutes = (api: FastifyInstance, state: ServiceState) => void;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
