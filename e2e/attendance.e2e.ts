@@ -1,54 +1,19 @@
-import { toGregorian, toJalaali } from 'jalaali-js';
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type FakeService } from './fixtures.ts';
-import { answerDashboard, ATTENDANCE } from './payloads.ts';
+import { expect, fullPageShot, signIn, test, type FakeService } from './fixtures.ts';
+import { attendancePayload, listPage, ok } from './payloads.ts';
 
-const MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
+// The tab opens on the month of the device's clock: 28 Azar 1405, a Saturday.
+const NOW = new Date('2026-12-19T10:00:00+03:30');
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
 
-function fa(ascii: string | number): string {
-  return String(ascii).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}
-
-// The month the tab opens on, from the browser's clock (Asia/Tehran in the config).
-function currentMonth(): { year: number; month: number } {
-  const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'Asia/Tehran' }));
-  const j = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
-  return { year: j.jy, month: j.jm };
-}
-
-function shift(m: { year: number; month: number }, by: number): { year: number; month: number } {
-  const index = m.year * 12 + (m.month - 1) + by;
-  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
-}
-
-function title(m: { year: number; month: number }): string {
-  return `${MONTHS[m.month - 1]} ${fa(m.year)}`;
-}
-
-function iso(m: { year: number; month: number }, day: number): string {
-  const g = toGregorian(m.year, m.month, day);
-  return `${g.gy}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}`;
-}
-
-const THIS_MONTH = currentMonth();
-const LAST_MONTH = shift(THIS_MONTH, -1);
+const THIS_MONTH = 'آذر ۱۴۰۵';
+const LAST_MONTH = 'آبان ۱۴۰۵';
 
 const RECORDS = [
   {
-    date: iso(THIS_MONTH, 1),
+    date: '2026-11-22',
     status: 'present',
     status_label: 'حاضر',
     check_in_time: '07:45:00',
@@ -56,7 +21,7 @@ const RECORDS = [
     late_minutes: 0,
   },
   {
-    date: `${iso(THIS_MONTH, 2)}T00:00:00.000000Z`,
+    date: '2026-11-23T00:00:00.000000Z',
     status: 'late',
     status_label: 'تأخیر',
     check_in_time: '08:42:00',
@@ -64,18 +29,19 @@ const RECORDS = [
     late_minutes: 12,
   },
   {
-    date: iso(THIS_MONTH, 3),
+    date: '2026-11-24',
     status: 'absent',
     status_label: 'غایب',
     check_in_time: null,
     check_out_time: null,
   },
-  { date: iso(THIS_MONTH, 4), status: 'excused_absence', status_label: 'غیبت موجه' },
-  { date: iso(THIS_MONTH, 5), status: 'leave', status_label: 'مرخصی' },
-  { date: iso(THIS_MONTH, 6), status: 'holiday' },
+  { date: '2026-11-25', status: 'excused_absence', status_label: 'غیبت موجه' },
+  { date: '2026-11-26', status: 'leave', status_label: 'مرخصی' },
+  { date: '2026-11-27', status: 'holiday' },
   { date: 'not a date', status: 'absent' },
+  // 5 Aban 1405
   {
-    date: iso(LAST_MONTH, 5),
+    date: '2026-10-27',
     status: 'present',
     status_label: 'حاضر',
     check_in_time: '07:50:00',
@@ -83,12 +49,10 @@ const RECORDS = [
   },
 ];
 
-const SUMMARY = { ...ATTENDANCE.summary, attendance_percentage: 87.5 };
-
 function answerAttendance(service: FakeService): FakeService {
-  return answerDashboard(service)
-    .on('GET /attendance', { body: { data: { summary: SUMMARY } } })
-    .on('GET /attendance/history', { body: { data: { data: RECORDS, current_page: 1 } } });
+  return service
+    .on('GET /attendance', ok(attendancePayload({ summary: { attendance_percentage: 87.5 } })))
+    .on('GET /attendance/history', ok(listPage(RECORDS)));
 }
 
 async function openTab(page: Page, service: FakeService): Promise<void> {
@@ -101,27 +65,16 @@ const calendar = (page: Page) => page.getByTestId('attendance-calendar');
 const dayCard = (page: Page) => page.getByTestId('attendance-day');
 
 /** The cell of a day of the shown month; its name starts with the weekday and the day. */
-function day(page: Page, d: number) {
-  return calendar(page).getByRole('button', { name: new RegExp(`^\\S+، ${fa(d)} `) });
+function day(page: Page, d: string) {
+  return calendar(page).getByRole('button', { name: new RegExp(`^\\S+، ${d} `) });
 }
 
-/** The whole scrolling page in one picture: let the view grow to the content first. */
-async function shootWhole(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  const height = await tab(page)
-    .locator('.kv-refreshable__body')
-    .evaluate((body) => body.scrollHeight);
-  await page.setViewportSize({ width: 390, height: Math.max(844, height + 80) });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path: `screenshots/${name}.png`, fullPage: true });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const shootWhole = (page: Page, name: string) =>
+  fullPageShot(page, 'attendance', `screenshots/${name}.png`);
 
 test.describe('attendance tab', () => {
   test('starts both of its requests before either answers', async ({ page, service }) => {
-    answerDashboard(service)
-      .on('GET /attendance', { hang: true })
-      .on('GET /attendance/history', { hang: true });
+    service.on('GET /attendance', { hang: true }).on('GET /attendance/history', { hang: true });
     await openTab(page, service);
     await expect(tab(page).getByRole('status')).toBeVisible();
     // The dashboard asks for "/attendance" too; the tab's own call is the second one.
@@ -138,26 +91,15 @@ test.describe('attendance tab', () => {
     await expect(tab(page).getByText('تقویم حضور کودک در مهدکودک')).toBeVisible();
 
     const card = page.getByTestId('attendance-percentage');
-    await expect(card).toContainText(fa('87.5') + '٪');
+    await expect(card).toContainText('۸۷.۵٪');
     await expect(card).toContainText('درصد حضور');
-    await expect(card).toContainText(fa(43) + ' روز حضور از ' + fa(47) + ' روز ثبت‌شده');
+    await expect(card).toContainText('۴۳ روز حضور از ۴۷ روز ثبت‌شده');
     await expect(card.locator('.kv-attendance__ring')).toHaveAttribute('data-fraction', '0.875');
 
     const counters = page.getByTestId('attendance-counters');
-    await expect(counters).toHaveText(
-      [
-        ['حاضر', 40],
-        ['تأخیر', 3],
-        ['غایب', 2],
-        ['موجه', 1],
-        ['مرخصی', 1],
-        ['کل', 47],
-      ]
-        .map(([label, n]) => `${fa(n ?? '')}${label}`)
-        .join(''),
-    );
+    await expect(counters).toHaveText('۴۰حاضر۳تأخیر۲غایب۱موجه۱مرخصی۴۷کل');
 
-    await expect(calendar(page).getByRole('heading')).toHaveText(title(THIS_MONTH));
+    await expect(calendar(page).getByRole('heading')).toHaveText(THIS_MONTH);
     const letters = calendar(page).locator('.kv-attendance__weekday');
     await expect(letters).toHaveText(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
     // Right to left: Saturday at the right edge, and "next month" at the start (right).
@@ -168,15 +110,16 @@ test.describe('attendance tab', () => {
     const previous = await calendar(page).getByRole('button', { name: 'ماه قبل' }).boundingBox();
     expect(next && previous && next.x > previous.x).toBeTruthy();
 
-    const dot = (d: number) => day(page, d).locator('.kv-attendance__dot');
-    await expect(dot(1)).toHaveAttribute('data-dot', '#23B684');
-    await expect(dot(2)).toHaveAttribute('data-dot', '#F39A3E');
-    await expect(dot(3)).toHaveAttribute('data-dot', '#E85D75');
-    await expect(dot(4)).toHaveAttribute('data-dot', '#4385F5');
-    await expect(dot(5)).toHaveAttribute('data-dot', '#7357E8');
-    await expect(dot(6)).toHaveAttribute('data-dot', '#79788D');
-    await expect(dot(7)).not.toHaveAttribute('data-dot');
+    const dot = (d: string) => day(page, d).locator('.kv-attendance__dot');
+    await expect(dot('۱')).toHaveAttribute('data-dot', '#23B684');
+    await expect(dot('۲')).toHaveAttribute('data-dot', '#F39A3E');
+    await expect(dot('۳')).toHaveAttribute('data-dot', '#E85D75');
+    await expect(dot('۴')).toHaveAttribute('data-dot', '#4385F5');
+    await expect(dot('۵')).toHaveAttribute('data-dot', '#7357E8');
+    await expect(dot('۶')).toHaveAttribute('data-dot', '#79788D');
+    await expect(dot('۷')).not.toHaveAttribute('data-dot');
     await expect(calendar(page).locator('[aria-current="date"]')).toHaveCount(1);
+    await expect(day(page, '۲۸')).toHaveAttribute('aria-current', 'date');
 
     await expect(page.getByTestId('attendance-legend')).toHaveText(
       ['حاضر', 'تأخیر', 'غایب', 'موجه', 'مرخصی'].join(''),
@@ -189,38 +132,36 @@ test.describe('attendance tab', () => {
     answerAttendance(service);
     await openTab(page, service);
 
-    await day(page, 2).click();
-    await expect(day(page, 2)).toHaveAttribute('aria-pressed', 'true');
+    await day(page, '۲').click();
+    await expect(day(page, '۲')).toHaveAttribute('aria-pressed', 'true');
     const card = dayCard(page);
     await expect(card).toContainText('تأخیر');
     await expect(card).toContainText('ورود');
-    await expect(card).toContainText(fa('08:42'));
+    await expect(card).toContainText('۰۸:۴۲');
     await expect(card).toContainText('خروج');
-    await expect(card).toContainText(fa('13:15'));
-    await expect(card).toContainText(fa(12) + ' دقیقه تأخیر');
+    await expect(card).toContainText('۱۳:۱۵');
+    await expect(card).toContainText('۱۲ دقیقه تأخیر');
     await shootWhole(page, 'attendance-day');
 
-    await day(page, 1).click();
-    await expect(day(page, 2)).toHaveAttribute('aria-pressed', 'false');
-    await expect(card).toContainText(fa('07:45'));
-    await expect(card.locator('.kv-attendance__time-value')).toHaveText([fa('07:45'), '-']);
+    await day(page, '۱').click();
+    await expect(day(page, '۲')).toHaveAttribute('aria-pressed', 'false');
+    await expect(card).toContainText('۰۷:۴۵');
+    await expect(card.locator('.kv-attendance__time-value')).toHaveText(['۰۷:۴۵', '-']);
     await expect(card).not.toContainText(' دقیقه تأخیر'.trim());
 
     // No times at all: no time row.
-    await day(page, 3).click();
+    await day(page, '۳').click();
     await expect(card).toContainText('غایب');
     await expect(card.locator('.kv-attendance__times')).toHaveCount(0);
     await expect(card.locator('hr')).toHaveCount(0);
 
     // Tapping the selected day again keeps it.
-    await day(page, 3).click();
+    await day(page, '۳').click();
     await expect(card).toContainText('غایب');
 
-    await day(page, 20).click();
+    await day(page, '۲۰').click();
     await expect(card).toContainText('برای این روز حضور و غیابی ثبت نشده است.');
-    await expect(card).toContainText(
-      `${fa(20)} ${MONTHS[THIS_MONTH.month - 1]} ${fa(THIS_MONTH.year)}`,
-    );
+    await expect(card).toContainText('۲۰ آذر ۱۴۰۵');
     await shootWhole(page, 'attendance-day-empty');
   });
 
@@ -229,18 +170,18 @@ test.describe('attendance tab', () => {
     await openTab(page, service);
     const heading = calendar(page).getByRole('heading');
 
-    await day(page, 2).click();
+    await day(page, '۲').click();
     await expect(dayCard(page)).toBeVisible();
     await calendar(page).getByRole('button', { name: 'ماه بعد' }).click();
-    await expect(heading).toHaveText(title(shift(THIS_MONTH, 1)));
+    await expect(heading).toHaveText('دی ۱۴۰۵');
     await expect(dayCard(page)).toHaveCount(0);
     await expect(calendar(page).locator('[aria-pressed="true"]')).toHaveCount(0);
     await expect(calendar(page).locator('[data-dot]')).toHaveCount(0);
 
     await calendar(page).getByRole('button', { name: 'ماه قبل' }).click();
     await calendar(page).getByRole('button', { name: 'ماه قبل' }).click();
-    await expect(heading).toHaveText(title(LAST_MONTH));
-    await expect(day(page, 5).locator('.kv-attendance__dot')).toHaveAttribute(
+    await expect(heading).toHaveText(LAST_MONTH);
+    await expect(day(page, '۵').locator('.kv-attendance__dot')).toHaveAttribute(
       'data-dot',
       '#23B684',
     );
@@ -249,25 +190,25 @@ test.describe('attendance tab', () => {
     for (let i = 0; i < 12; i++) {
       await calendar(page).getByRole('button', { name: 'ماه قبل' }).click();
     }
-    await expect(heading).toHaveText(title(shift(LAST_MONTH, -12)));
+    await expect(heading).toHaveText('آبان ۱۴۰۴');
   });
 
   test('a refresh keeps the month and the selected day', async ({ page, service }) => {
     answerAttendance(service);
     await openTab(page, service);
     await calendar(page).getByRole('button', { name: 'ماه قبل' }).click();
-    await day(page, 5).click();
-    await expect(dayCard(page)).toContainText(fa('07:50'));
+    await day(page, '۵').click();
+    await expect(dayCard(page)).toContainText('۰۷:۵۰');
 
     service.on('GET /attendance/history', {
       delayMs: 600,
-      body: { data: { data: [{ ...RECORDS[7], check_in_time: '07:55:00' }] } },
+      body: { data: listPage([{ ...RECORDS[7], check_in_time: '07:55:00' }]) },
     });
     await tab(page).getByRole('button', { name: 'بارگذاری دوباره' }).click();
     await expect(tab(page).getByRole('status')).toBeVisible();
-    await expect(dayCard(page)).toContainText(fa('07:55'));
-    await expect(calendar(page).getByRole('heading')).toHaveText(title(LAST_MONTH));
-    await expect(day(page, 5)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayCard(page)).toContainText('۰۷:۵۵');
+    await expect(calendar(page).getByRole('heading')).toHaveText(LAST_MONTH);
+    await expect(day(page, '۵')).toHaveAttribute('aria-pressed', 'true');
     expect(service.requests('GET /attendance/history')).toHaveLength(2);
   });
 
@@ -286,7 +227,7 @@ test.describe('attendance tab', () => {
     answerAttendance(service);
     await alert.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(calendar(page)).toBeVisible();
-    await expect(calendar(page).getByRole('heading')).toHaveText(title(THIS_MONTH));
+    await expect(calendar(page).getByRole('heading')).toHaveText(THIS_MONTH);
   });
 
   test.describe('an answer of the wrong shape fails the load', () => {
@@ -305,7 +246,7 @@ test.describe('attendance tab', () => {
     ];
     for (const c of cases) {
       test(c.name, async ({ page, service }) => {
-        answerDashboard(service)
+        service
           .on('GET /attendance', { body: c.overview })
           .on('GET /attendance/history', { body: c.history });
         await openTab(page, service);

@@ -1,13 +1,13 @@
 // Payloads of the wrong shape everywhere: every tab still draws, with its fallbacks.
 import { expect, signIn, test } from './fixtures.ts';
-import { answerDashboard } from './payloads.ts';
+import { ok } from './payloads.ts';
 
 test('the dashboard and its tabs survive payloads of the wrong shape', async ({
   page,
   service,
   consoleLines,
 }) => {
-  answerDashboard(service, 250)
+  service
     .on('GET /profile', {
       body: {
         data: {
@@ -57,7 +57,7 @@ test('the dashboard and its tabs survive payloads of the wrong shape', async ({
         },
       },
     })
-    .on('GET /messages/unread', { body: { data: { unread_count: 'lots' } } });
+    .on('GET /messages/unread', ok({ unread_count: 'lots' }));
 
   await signIn(page, service);
   await expect(page.getByText('دسترسی سریع')).toBeVisible();

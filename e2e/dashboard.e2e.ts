@@ -1,16 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, pullToRefresh, signIn, test, USER, type FakeService } from './fixtures.ts';
+import {
+  expect,
+  fullPageShot,
+  homeTile as tile,
+  openFromHome,
+  pullToRefresh,
+  signIn,
+  stackScreens,
+  test,
+  USER,
+  type FakeService,
+} from './fixtures.ts';
 import {
   answerDashboard,
-  fullPageShot,
+  ok,
+  openingAnswers,
   PROFILE,
-  SUMMARY_DATA,
+  profilePayload,
   SUMMARY_ROUTES,
 } from './payloads.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const tile = (page: Page, title: string) =>
-  page.locator('.kv-menu-card').filter({ has: page.getByText(title, { exact: true }) });
 const badge = (page: Page) => page.getByTestId('unread-badge');
 
 async function openDashboard(page: Page, service: FakeService): Promise<void> {
@@ -32,19 +42,17 @@ async function settledCount(
 
 test.describe('dashboard', () => {
   test('the first load starts the six summary calls together', async ({ page, service }) => {
-    answerDashboard(service);
-    for (const key of SUMMARY_ROUTES) {
-      service.on(key, { body: { data: SUMMARY_DATA[key] }, delayMs: 800 });
-    }
-    const answers: number[] = [];
+    const answers = openingAnswers();
+    for (const key of SUMMARY_ROUTES) service.on(key, { ...answers[key], delayMs: 800 });
+    const answered: number[] = [];
     page.on('response', (r) => {
       const path = new URL(r.url()).pathname.replace(/^\/api\/v1/, '');
-      if ((SUMMARY_ROUTES as readonly string[]).includes(`GET ${path}`)) answers.push(Date.now());
+      if ((SUMMARY_ROUTES as readonly string[]).includes(`GET ${path}`)) answered.push(Date.now());
     });
     await signIn(page, service);
     await expect(page.getByTestId('dashboard').locator('.kv-progress').first()).toBeVisible();
     await expect(page.getByTestId('home')).toBeVisible();
-    const firstAnswer = Math.min(...answers);
+    const firstAnswer = Math.min(...answered);
     for (const key of SUMMARY_ROUTES) {
       const first = service.requests(key)[0];
       expect(first, key).toBeDefined();
@@ -59,7 +67,6 @@ test.describe('dashboard', () => {
   });
 
   test('the home page shows the summaries', async ({ page, service }) => {
-    answerDashboard(service);
     await openDashboard(page, service);
     const home = page.getByTestId('home');
     await expect(home.locator('.kv-home__hello')).toHaveText('سلام 👋');
@@ -107,17 +114,16 @@ test.describe('dashboard', () => {
       seenByCdn.push(route.request().headers());
       return route.fulfill({ status: 404, body: '' });
     });
-    answerDashboard(service)
-      .on('GET /profile', {
-        body: {
-          data: { student: { full_name: null, photo_url: 'https://cdn.kavel.test/ava.jpg' } },
-        },
-      })
-      .on('GET /daily-report/today', { body: { data: { has_report: false } } })
-      .on('GET /tuition', { body: { data: { summary: {} } } })
+    service
+      .on(
+        'GET /profile',
+        ok({ student: { full_name: null, photo_url: 'https://cdn.kavel.test/ava.jpg' } }),
+      )
+      .on('GET /daily-report/today', ok({ has_report: false }))
+      .on('GET /tuition', ok({ summary: {} }))
       // Written out, so the number keeps its fraction on the wire.
       .on('GET /attendance', { body: '{"data":{"summary":{"attendance_percentage":85.0}}}' })
-      .on('GET /announcements', { body: { data: { data: 'none' } } })
+      .on('GET /announcements', ok({ data: 'none' }))
       .on('GET /activities', { body: {} });
     await openDashboard(page, service);
     const home = page.getByTestId('home');
@@ -150,14 +156,10 @@ test.describe('dashboard', () => {
         body: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 76 76"><rect width="76" height="76" fill="#ffd7a8"/><circle cx="38" cy="34" r="18" fill="#f6b37a"/><circle cx="31" cy="32" r="2.5" fill="#5b3a29"/><circle cx="45" cy="32" r="2.5" fill="#5b3a29"/><path d="M30 41 q8 7 16 0" stroke="#5b3a29" stroke-width="2.5" fill="none"/></svg>',
       });
     });
-    answerDashboard(service).on('GET /profile', {
-      body: {
-        data: {
-          ...PROFILE,
-          student: { ...PROFILE.student, photo_url: 'https://cdn.kavel.test/ava.svg' },
-        },
-      },
-    });
+    service.on(
+      'GET /profile',
+      ok(profilePayload({ student: { photo_url: 'https://cdn.kavel.test/ava.svg' } })),
+    );
     await openDashboard(page, service);
     const photo = page.getByTestId('home').locator('.kv-home__avatar img');
     await expect(photo).toBeVisible();
@@ -171,27 +173,22 @@ test.describe('dashboard', () => {
   });
 
   test('pulling the home page down loads the summaries again', async ({ page, service }) => {
-    answerDashboard(service);
     await openDashboard(page, service);
     await expect(page.getByText('دسترسی سریع')).toBeVisible();
     const before = service.requests('GET /tuition').length;
-    service.on('GET /tuition', {
-      delayMs: 600,
-      body: { data: { summary: { remaining_amount: 1200 } } },
-    });
+    service.on('GET /tuition', ok({ summary: { remaining_amount: 1200 } }, { delayMs: 600 }));
     await pullToRefresh(page);
     await expect.poll(() => service.requests('GET /tuition').length).toBe(before + 1);
     await expect(page.getByText('۱٬۲۰۰ تومان')).toBeVisible();
   });
 
   test('a failed load shows the error page, and retry loads again', async ({ page, service }) => {
-    answerDashboard(service)
-      .on('GET /profile', { status: 500, body: { message: null } })
-      .on('GET /activities', {
-        status: 503,
-        body: { message: 'سرویس در دسترس نیست' },
-        delayMs: 600,
-      });
+    service.on('GET /profile', { status: 500, body: { message: null } });
+    service.on('GET /activities', {
+      status: 503,
+      body: { message: 'سرویس در دسترس نیست' },
+      delayMs: 600,
+    });
     await signIn(page, service);
     const alert = page.getByTestId('dashboard').getByRole('alert');
     // The failure that came first wins.
@@ -212,7 +209,7 @@ test.describe('dashboard', () => {
   });
 
   test('a summary whose data is not an object fails the load', async ({ page, service }) => {
-    answerDashboard(service).on('GET /tuition', { body: { data: [1, 2] } });
+    service.on('GET /tuition', ok([1, 2]));
     await signIn(page, service);
     const alert = page.getByTestId('dashboard').getByRole('alert');
     await expect(alert).toContainText('پاسخ سرور قابل استفاده نبود.');
@@ -222,7 +219,6 @@ test.describe('dashboard', () => {
     page,
     service,
   }) => {
-    answerDashboard(service);
     for (const key of [...SUMMARY_ROUTES, 'GET /messages/unread']) service.on(key, { abort: true });
     await signIn(page, service);
     await expect(page.getByTestId('dashboard').getByRole('alert')).toContainText(
@@ -237,7 +233,6 @@ test.describe('dashboard', () => {
     page,
     service,
   }) => {
-    answerDashboard(service, 3);
     await openDashboard(page, service);
     await expect(badge(page)).toHaveText('۳');
     await settledCount(page, service, 'GET /messages/unread', 1);
@@ -253,7 +248,7 @@ test.describe('dashboard', () => {
     await settledCount(page, service, 'GET /messages/unread', 1);
 
     // The service still counts them: the badge comes back.
-    service.on('GET /messages/unread', { body: { data: { unread_count: 12 } } });
+    service.on('GET /messages/unread', ok({ unread_count: 12 }));
     await tab(page, 'امروز من').click();
     await expect(badge(page)).toHaveText('۹+');
     await expect(messages).toHaveAttribute('data-active', 'false');
@@ -265,10 +260,10 @@ test.describe('dashboard', () => {
     await settledCount(page, service, 'GET /messages/unread', 3);
     await expect(badge(page)).toHaveText('۹+');
 
-    service.on('GET /messages/unread', { body: { data: { unread_count: '7' } } });
+    service.on('GET /messages/unread', ok({ unread_count: '7' }));
     await tab(page, 'خانه').click();
     await expect(badge(page)).toHaveText('۷');
-    service.on('GET /messages/unread', { body: { data: { unread_count: 0 } } });
+    service.on('GET /messages/unread', ok({ unread_count: 0 }));
     await tab(page, 'حضور').click();
     await expect(badge(page)).toHaveCount(0);
   });
@@ -277,7 +272,6 @@ test.describe('dashboard', () => {
     page,
     service,
   }) => {
-    answerDashboard(service);
     await openDashboard(page, service);
     const pages = page.locator('.kv-dashboard__page');
     await expect(pages).toHaveCount(5);
@@ -298,7 +292,6 @@ test.describe('dashboard', () => {
   });
 
   test('tiles switch tabs without asking for the badge', async ({ page, service }) => {
-    answerDashboard(service);
     await openDashboard(page, service);
     await settledCount(page, service, 'GET /messages/unread', 1);
     await tile(page, 'امروز من').click();
@@ -313,14 +306,10 @@ test.describe('dashboard', () => {
   });
 
   test('the other tiles open a screen that back closes', async ({ page, service }) => {
-    answerDashboard(service);
-    await openDashboard(page, service);
+    await openFromHome(page, service, 'شهریه');
     const placeholder = page.getByTestId('placeholder-screen');
-
-    await tile(page, 'شهریه').click();
     await expect(placeholder).toBeVisible();
     await expect(placeholder.getByRole('heading')).toHaveText('شهریه');
-    await page.waitForTimeout(400);
     await page.screenshot({ path: 'screenshots/placeholder.png' });
     await placeholder.getByRole('button', { name: 'بازگشت' }).click();
     await expect(placeholder).toHaveCount(0);
@@ -340,5 +329,32 @@ test.describe('dashboard', () => {
     }
     // Nothing on the dashboard reloads when a screen above it closes.
     expect(service.requests('GET /profile')).toHaveLength(1);
+  });
+
+  // The heading each pushed screen shows; a tile without its own screen yet opens one titled
+  // after the tile.
+  const PUSHED = [
+    ['شهریه', 'شهریه'],
+    ['اطلاعیه‌ها', 'اطلاعیه‌ها'],
+    ['فعالیت‌ها', 'فعالیت‌ها'],
+    ['برنامه هفتگی', 'برنامه هفتگی'],
+    ['رویدادها', 'رویدادها'],
+    ['پیام به مربی', 'پیام به مربی'],
+    ['کارنامه', 'کارنامه'],
+  ] as const;
+  test.describe('a tile opens its screen above the dashboard', () => {
+    for (const [title, heading] of PUSHED) {
+      test(title, async ({ page, service }) => {
+        const screen = await openFromHome(page, service, title);
+        await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+        await expect(screen).not.toHaveAttribute('inert');
+        // The dashboard stays below, hidden and out of reach, without loading again.
+        const dashboard = stackScreens(page).first();
+        await expect(dashboard.getByTestId('dashboard')).toBeAttached();
+        await expect(dashboard).toHaveAttribute('inert', '');
+        await expect(dashboard).toBeHidden();
+        expect(service.requests('GET /profile')).toHaveLength(1);
+      });
+    }
   });
 });

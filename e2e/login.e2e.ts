@@ -1,4 +1,5 @@
 import { expect, signIn, test, USER } from './fixtures.ts';
+import { answerDashboard } from './payloads.ts';
 
 const LOGIN = 'ایمیل، نام کاربری یا شماره تماس';
 const PASSWORD = 'رمز عبور';
@@ -43,7 +44,10 @@ test.describe('login screen', () => {
   });
 
   test('the button is busy while the request is in flight', async ({ page, service }) => {
-    service.on('POST /auth/login', { delayMs: 1500, body: { access_token: 't', user: USER } });
+    answerDashboard(service).on('POST /auth/login', {
+      delayMs: 1500,
+      body: { access_token: 't', user: USER },
+    });
     await page.goto('/');
     await page.getByLabel(LOGIN, { exact: true }).fill(' parent ');
     await page.getByLabel(PASSWORD, { exact: true }).fill(' pw ');
@@ -53,7 +57,7 @@ test.describe('login screen', () => {
     await expect(button.locator('ion-spinner')).toBeVisible();
     await expect(button).not.toContainText(SUBMIT);
     await page.screenshot({ path: 'screenshots/login-busy.png' });
-    await expect(page.getByTestId('dashboard')).toContainText(USER.name);
+    await expect(page.getByTestId('home')).toBeVisible();
     const sent = JSON.parse(service.requests('POST /auth/login')[0]?.body ?? '{}');
     expect(sent).toEqual({ login: 'parent', password: ' pw ', device_name: 'kavel-web' });
   });
@@ -108,13 +112,15 @@ test.describe('session', () => {
     page,
     service,
     consoleLines,
+    baseURL,
   }) => {
     const token = 'tok-SECRET-7f3a9c';
+    const serviceHost = new URL(baseURL ?? '').host;
     const outside: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       const leaks = JSON.stringify(r.headers()).includes(token) || r.url().includes(token);
-      if (leaks && (url.host !== '127.0.0.1:8790' || !url.pathname.startsWith('/api/v1/'))) {
+      if (leaks && (url.host !== serviceHost || !url.pathname.startsWith('/api/v1/'))) {
         outside.push(r.url());
       }
     });
@@ -167,7 +173,7 @@ test.describe('session', () => {
     page,
     service,
   }) => {
-    service.on('POST /auth/login', { body: { access_token: 'x' } });
+    answerDashboard(service).on('POST /auth/login', { body: { access_token: 'x' } });
     await page.goto('/');
     await page.getByLabel(LOGIN, { exact: true }).fill('parent');
     await page.getByLabel(PASSWORD, { exact: true }).fill('pw');

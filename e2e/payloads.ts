@@ -1,6 +1,51 @@
-// Small, realistic answers for the dashboard's calls; tests override what they look at.
-import type { Page } from '@playwright/test';
-import type { FakeService } from './fixtures.ts';
+// Small, realistic answers of the service. Builders deep-merge a test's overrides into them, so a
+// test writes only what it looks at: `todayPayload({ notes: { attention_note: '…' } })`.
+import type { Answer, FakeService } from './fixtures.ts';
+
+/**
+ * What a test may change in a payload: any key of the defaults (so a misspelt one does not
+ * compile), nested objects key by key or null, anything else replaced by any value, of any type
+ * the service might send. `undefined` removes the key.
+ */
+export type Overrides<T> = {
+  [K in keyof T]?: T[K] extends readonly unknown[]
+    ? unknown
+    : T[K] extends object
+      ? Overrides<T[K]> | null
+      : unknown;
+};
+
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A fresh copy of `base` with `overrides` written in: objects merge key by key, anything else
+ * (texts, lists, null) takes the override's place, and an `undefined` override removes the key.
+ */
+export function merge<T>(base: T, overrides: Overrides<T>): T {
+  const was = base as Record<string, unknown>;
+  const changes = overrides as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(was), ...Object.keys(changes)])) {
+    const value = key in changes ? changes[key] : was[key];
+    if (value === undefined) continue;
+    out[key] =
+      key in changes && isPlainObject(value) && isPlainObject(was[key])
+        ? merge(was[key], value as Overrides<unknown>)
+        : structuredClone(value);
+  }
+  return out as T;
+}
+
+/** The usual success: the payload in the body's `data`. */
+export function ok(data: unknown, answer: Omit<Answer, 'body'> = {}): Answer {
+  return { ...answer, body: { data } };
+}
+
+/** One page of a list endpoint, the only one the app asks for. */
+export function listPage(items: readonly unknown[]): Record<string, unknown> {
+  return { data: items, current_page: 1, last_page: 1, total: items.length };
+}
 
 export const PROFILE = {
   student: {
@@ -69,31 +114,45 @@ export const ATTENDANCE = {
   },
 };
 
-export const HISTORY = { data: [], current_page: 1 };
-
 export const TUITION = {
   summary: { remaining_amount: 8800000, unpaid_count: 2, total_amount: 17800000 },
 };
-export const ANNOUNCEMENTS = {
-  data: [
-    { id: 1, title: 'جشن یلدا' },
-    { id: 2, title: 'تعطیلی' },
-  ],
-  current_page: 1,
-};
-export const ACTIVITIES = { data: [{ id: 1, title: 'نقاشی' }], current_page: 1 };
 
-/** Answers every call the dashboard and its tab pages make on opening. */
-export function answerDashboard(service: FakeService, unread = 3): FakeService {
-  return service
-    .on('GET /profile', { body: { data: PROFILE } })
-    .on('GET /tuition', { body: { data: TUITION } })
-    .on('GET /attendance', { body: { data: ATTENDANCE } })
-    .on('GET /attendance/history', { body: { data: HISTORY } })
-    .on('GET /daily-report/today', { body: { data: TODAY } })
-    .on('GET /announcements', { body: { data: ANNOUNCEMENTS } })
-    .on('GET /activities', { body: { data: ACTIVITIES } })
-    .on('GET /messages/unread', { body: { data: { unread_count: unread } } });
+// Already read, so that no latest-announcement popup covers the home page unless a test asks.
+export const ANNOUNCEMENTS = listPage([
+  { id: 1, title: 'جشن یلدا', pivot: { read_at: '2026-12-18T09:30:00.000000Z' } },
+  { id: 2, title: 'تعطیلی', pivot: { read_at: '2026-12-17T12:00:00.000000Z' } },
+]);
+export const ACTIVITIES = listPage([{ id: 1, title: 'نقاشی' }]);
+export const HISTORY = listPage([]);
+
+export const profilePayload = (overrides: Overrides<typeof PROFILE> = {}) =>
+  merge(PROFILE, overrides);
+
+export const attendancePayload = (overrides: Overrides<typeof ATTENDANCE> = {}) =>
+  merge(ATTENDANCE, overrides);
+
+export const tuitionPayload = (overrides: Overrides<typeof TUITION> = {}) =>
+  merge(TUITION, overrides);
+
+type TodayOverrides = Overrides<typeof TODAY.report> & {
+  has_report?: unknown;
+  message?: unknown;
+  student?: unknown;
+};
+
+/**
+ * Today's report, `data` of "/daily-report/today". Overrides go into the report, where tests
+ * look, except `has_report`, `message` and `student`, which sit beside it.
+ */
+export function todayPayload(overrides: TodayOverrides = {}): Record<string, unknown> {
+  const { has_report, message, student, ...report } = overrides;
+  const around: Record<string, unknown> = { has_report, message, student };
+  const out: Record<string, unknown> = merge(TODAY, { report });
+  for (const [key, value] of Object.entries(around)) {
+    if (value !== undefined) out[key] = structuredClone(value);
+  }
+  return out;
 }
 
 /** The dashboard's six summary calls, in the order the home page's load starts them. */
@@ -106,25 +165,33 @@ export const SUMMARY_ROUTES = [
   'GET /activities',
 ] as const;
 
-/** `data` of each summary route in `answerDashboard`. */
-export const SUMMARY_DATA: Record<(typeof SUMMARY_ROUTES)[number], unknown> = {
-  'GET /profile': PROFILE,
-  'GET /tuition': TUITION,
-  'GET /attendance': ATTENDANCE,
-  'GET /daily-report/today': TODAY,
-  'GET /announcements': ANNOUNCEMENTS,
-  'GET /activities': ACTIVITIES,
-};
+type OpeningCall =
+  (typeof SUMMARY_ROUTES)[number] | 'GET /attendance/history' | 'GET /messages/unread';
 
-/** The whole scrolling page in one picture: the viewport grows to the content's height. */
-export async function fullPageShot(page: Page, testId: string, path: string): Promise<void> {
-  const height = await page.getByTestId(testId).evaluate(async (el) => {
-    const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
-    return (await content.getScrollElement()).scrollHeight;
-  });
-  const bar = await page.locator('.kv-tab-bar').boundingBox();
-  await page.setViewportSize({ width: 390, height: Math.ceil(height + (bar?.height ?? 0)) });
-  await page.waitForTimeout(250);
-  await page.screenshot({ path });
-  await page.setViewportSize({ width: 390, height: 844 });
+/** The default answer to each call the dashboard and its tab pages make on opening. */
+export function openingAnswers(): Record<OpeningCall, Answer> {
+  return {
+    'GET /profile': ok(profilePayload()),
+    'GET /tuition': ok(tuitionPayload()),
+    'GET /attendance': ok(attendancePayload()),
+    'GET /daily-report/today': ok(todayPayload()),
+    'GET /announcements': ok(ANNOUNCEMENTS),
+    'GET /activities': ok(ACTIVITIES),
+    'GET /attendance/history': ok(HISTORY),
+    'GET /messages/unread': ok({ unread_count: 3 }),
+  };
+}
+
+/** Gives every opening call its default answer, replacing what the test set (e.g. to recover). */
+export function answerDashboard(service: FakeService): FakeService {
+  for (const [key, answer] of Object.entries(openingAnswers())) service.on(key, answer);
+  return service;
+}
+
+/** Gives the opening calls that the test has not set their default answers. */
+export function answerDashboardUnset(service: FakeService): FakeService {
+  for (const [key, answer] of Object.entries(openingAnswers())) {
+    if (!service.has(key)) service.on(key, answer);
+  }
+  return service;
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, USER, type FakeService } from './fixtures.ts';
-import { answerDashboard, fullPageShot, PROFILE } from './payloads.ts';
+import { expect, fullPageShot, signIn, test, USER, type FakeService } from './fixtures.ts';
+import { ok, PROFILE } from './payloads.ts';
 
 const LOGIN_BUTTON = 'ورود به سامانه';
 
@@ -21,7 +21,6 @@ const row = (page: Page, section: string, label: string) =>
 
 test.describe('profile page', () => {
   test('shows the file, the parents and the enrolment', async ({ page, service }) => {
-    answerDashboard(service);
     await openProfile(page, service);
     const profile = page.getByTestId('profile');
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText('پروفایل');
@@ -64,28 +63,27 @@ test.describe('profile page', () => {
   test('falls back where the file is thin or odd', async ({ page, service }) => {
     const longJob =
       'کارشناس ارشد برنامه‌ریزی و کنترل پروژه‌های عمرانی و مشاور فنی شرکت‌های ساختمانی در استان‌های تهران، البرز و قزوین';
-    answerDashboard(service).on('GET /profile', {
-      body: {
-        data: {
-          student: {
-            full_name: '   ',
-            first_name: 'آوا',
-            last_name: '',
-            national_code: 12345678,
-            status: 1,
-            gender: 'unknown',
-            photo_url: 'https://cdn.kavel.test/missing.jpg',
-          },
-          account: { phone: null },
-          parents: {
-            father: { full_name: 'علی محمدی', phone: '09121111111', job: longJob },
-            mother: 'none',
-            address: 'تهران، خیابان ولیعصر\nکوچه بهار، پلاک ۱۲\nواحد ۳',
-          },
-          enrollment: { status: 'pending', class: { name: 'گروه شکوفه‌ها', teacher: null } },
+    service.on(
+      'GET /profile',
+      ok({
+        student: {
+          full_name: '   ',
+          first_name: 'آوا',
+          last_name: '',
+          national_code: 12345678,
+          status: 1,
+          gender: 'unknown',
+          photo_url: 'https://cdn.kavel.test/missing.jpg',
         },
-      },
-    });
+        account: { phone: null },
+        parents: {
+          father: { full_name: 'علی محمدی', phone: '09121111111', job: longJob },
+          mother: 'none',
+          address: 'تهران، خیابان ولیعصر\nکوچه بهار، پلاک ۱۲\nواحد ۳',
+        },
+        enrollment: { status: 'pending', class: { name: 'گروه شکوفه‌ها', teacher: null } },
+      }),
+    );
     await page.route('https://cdn.kavel.test/**', (route) =>
       route.fulfill({ status: 404, body: '' }),
     );
@@ -123,7 +121,7 @@ test.describe('profile page', () => {
   });
 
   test('ignores the dashboard\u2019s failed load and shows "-"', async ({ page, service }) => {
-    answerDashboard(service).on('GET /profile', { abort: true });
+    service.on('GET /profile', { abort: true });
     await openProfile(page, service);
     const profile = page.getByTestId('profile');
     await expect(profile.locator('.kv-profile__name')).toHaveText(USER.name);
@@ -135,7 +133,6 @@ test.describe('profile page', () => {
 
 test.describe('logout', () => {
   test('works without network and leaves only the login screen', async ({ page, service }) => {
-    answerDashboard(service);
     service.on('POST /auth/logout', { abort: true, delayMs: 1200 });
     await openProfile(page, service);
     const button = page.getByRole('button', { name: 'خروج از حساب' });
@@ -165,7 +162,6 @@ test.describe('logout', () => {
     page,
     service,
   }) => {
-    answerDashboard(service);
     service.on('POST /auth/logout', { body: {} });
     await openProfile(page, service);
     await page.getByRole('button', { name: 'خروج از حساب' }).click();

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FakeService } from './fixtures.ts';
-import { answerDashboard, TODAY } from './payloads.ts';
+import { ok, todayPayload } from './payloads.ts';
 
 const TODAY_ROUTE = 'GET /daily-report/today';
 const REFRESH = 'بارگذاری دوباره';
 
-const FULL = {
-  ...TODAY,
-  report: {
-    ...TODAY.report,
-    notes: { ...TODAY.report.notes, attention_note: 'امروز کمی سرفه داشت؛ لطفاً پیگیری کنید.' },
-  },
-};
+const FULL = todayPayload({
+  notes: { attention_note: 'امروز کمی سرفه داشت؛ لطفاً پیگیری کنید.' },
+});
 
 async function openToday(page: Page, service: FakeService): Promise<void> {
   await signIn(page, service);
@@ -35,7 +31,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('today tab', () => {
   test('shows every section of a full report in order', async ({ page, service }) => {
-    answerDashboard(service).on(TODAY_ROUTE, { body: { data: FULL } });
+    service.on(TODAY_ROUTE, ok(FULL));
     await openToday(page, service);
     const today = page.getByTestId('today');
     await expect(today.getByTestId('today-report')).toBeVisible();
@@ -95,9 +91,7 @@ test.describe('today tab', () => {
   });
 
   test('has_report as the text true shows the waiting card', async ({ page, service }) => {
-    answerDashboard(service).on(TODAY_ROUTE, {
-      body: { data: { has_report: 'true', message: null, report: TODAY.report } },
-    });
+    service.on(TODAY_ROUTE, ok(todayPayload({ has_report: 'true' })));
     await openToday(page, service);
     const today = page.getByTestId('today');
     const card = today.getByTestId('today-waiting-card');
@@ -112,7 +106,7 @@ test.describe('today tab', () => {
     await page.screenshot({ path: 'screenshots/today-waiting.png', fullPage: true });
 
     // Once the teacher publishes, checking again shows the report.
-    service.on(TODAY_ROUTE, { body: { data: TODAY } });
+    service.on(TODAY_ROUTE, ok(todayPayload()));
     const before = service.requests(TODAY_ROUTE).length;
     await card.getByRole('button', { name: 'بررسی دوباره' }).click();
     await expect(today.getByTestId('today-hero')).toBeVisible();
@@ -123,15 +117,16 @@ test.describe('today tab', () => {
     page,
     service,
   }) => {
-    answerDashboard(service).on(TODAY_ROUTE, {
-      body: {
-        data: {
+    service.on(
+      TODAY_ROUTE,
+      ok(
+        todayPayload({
           has_report: 1,
           student: { first_name: 'آوا' },
           message: 'مربی هنوز گزارشی ثبت نکرده است.',
-        },
-      },
-    });
+        }),
+      ),
+    );
     await openToday(page, service);
     const card = page.getByTestId('today-waiting-card');
     await expect(card.getByRole('heading')).toHaveText('گزارش امروز آوا هنوز آماده نشده');
@@ -143,10 +138,8 @@ test.describe('today tab', () => {
     service,
   }) => {
     let failing = true;
-    answerDashboard(service).on(TODAY_ROUTE, () =>
-      failing
-        ? { status: 500, body: { message: 'خطای داخلی سرور رخ داد.' } }
-        : { body: { data: TODAY } },
+    service.on(TODAY_ROUTE, () =>
+      failing ? { status: 500, body: { message: 'خطای داخلی سرور رخ داد.' } } : ok(todayPayload()),
     );
     await openToday(page, service);
     const today = page.getByTestId('today');
@@ -164,7 +157,7 @@ test.describe('today tab', () => {
   });
 
   test('a data member that is not an object fails the load', async ({ page, service }) => {
-    answerDashboard(service).on(TODAY_ROUTE, { body: { data: ['has_report', true] } });
+    service.on(TODAY_ROUTE, ok(['has_report', true]));
     await openToday(page, service);
     const today = page.getByTestId('today');
     await expect(today.getByRole('alert')).toContainText('گزارش امروز از سرور قابل خواندن نبود.');
@@ -175,13 +168,12 @@ test.describe('today tab', () => {
     page,
     service,
   }) => {
-    answerDashboard(service);
     await openToday(page, service);
     const today = page.getByTestId('today');
     await expect(today.getByTestId('today-hero')).toBeVisible();
     const before = service.requests(TODAY_ROUTE).length;
 
-    service.on(TODAY_ROUTE, { body: { data: TODAY }, delayMs: 1200 });
+    service.on(TODAY_ROUTE, ok(todayPayload(), { delayMs: 1200 }));
     await today.getByRole('button', { name: REFRESH }).click();
     await expect(today.getByRole('status')).toBeVisible();
     await expect(today.getByTestId('today-hero')).toHaveCount(0);
@@ -194,7 +186,7 @@ test.describe('today tab', () => {
   });
 
   test('missing parts fall back and empty sections disappear', async ({ page, service }) => {
-    answerDashboard(service).on(TODAY_ROUTE, {
+    service.on(TODAY_ROUTE, {
       body: {
         data: {
           has_report: true,
@@ -243,11 +235,10 @@ test.describe('today tab', () => {
     page,
     service,
   }) => {
-    answerDashboard(service).on(TODAY_ROUTE, {
-      body: {
-        data: { has_report: true, report: { report_date: '2026-12-19', class: [], teacher: null } },
-      },
-    });
+    service.on(
+      TODAY_ROUTE,
+      ok({ has_report: true, report: { report_date: '2026-12-19', class: [], teacher: null } }),
+    );
     await openToday(page, service);
     const hero = page.getByTestId('today-hero');
     await expect(hero).toContainText('۲۰۲۶-۱۲-۱۹');

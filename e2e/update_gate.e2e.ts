@@ -1,4 +1,4 @@
-import { expect, signIn, test, USER } from './fixtures.ts';
+import { expect, signIn, test } from './fixtures.ts';
 
 const VERSION = 'GET /app-version.json';
 const LATER = 'فعلاً بعداً';
@@ -52,7 +52,7 @@ test('an optional update is offered, put off, and the session gate runs only the
   expect(check?.headers['authorization']).toBeUndefined();
 
   await page.getByRole('button', { name: LATER }).click();
-  await expect(page.getByTestId('dashboard')).toContainText(USER.name);
+  await expect(page.getByTestId('home')).toBeVisible();
   expect(service.requests('GET /auth/me')).toHaveLength(meBefore + 1);
 
   // Put off until the next start only.
