@@ -19,7 +19,14 @@ export default mergeConfig(
         viewport: { width: 390, height: 844 },
         provider: playwright({
           launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
-          contextOptions: { locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true },
+          contextOptions: {
+            locale: 'fa-IR',
+            timezoneId: 'Asia/Tehran',
+            hasTouch: true,
+            // The page as large as the frame, so the frame is not scaled down and screenshots
+            // come out at the phone's own size.
+            viewport: { width: 390, height: 844 },
+          },
         }),
         instances: [{ browser: 'chromium' }],
       },

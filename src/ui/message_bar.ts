@@ -1,20 +1,93 @@
-// The short floating message bar at the bottom of a screen, for failures of actions.
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+// The short floating message bar at the bottom of the screen, for failures of actions. There is
+// one bar: a new message replaces the one showing at once and gets its own four seconds, so a
+// second failure right after the first is never lost. Swiping it down puts it away early.
+import { useEffect } from 'react';
+import './message_bar.css';
+
+const SHOWN_MS = 4000;
+const LEAVE_MS = 300;
+const SWIPE_AWAY_PX = 24;
+
+interface Bar {
+  region: HTMLElement;
+  bar: HTMLElement | null;
+  hideTimer: ReturnType<typeof setTimeout> | undefined;
+  removeTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+let current: Bar | null = null;
+
+// The live region stays in the document, empty between messages, so that screen readers are
+// already watching it when a message arrives.
+function ensureRegion(): Bar {
+  if (current?.region.isConnected) return current;
+  const region = document.createElement('div');
+  region.className = 'kv-message-region';
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  document.body.append(region);
+  current = { region, bar: null, hideTimer: undefined, removeTimer: undefined };
+  return current;
+}
+
+function makeBar(state: Bar): HTMLElement {
+  const bar = document.createElement('div');
+  bar.className = 'kv-message-bar';
+  bar.dir = 'rtl';
+  bar.dataset.testid = 'message-bar';
+  let startY: number | null = null;
+  bar.addEventListener('pointerdown', (event) => {
+    startY = event.clientY;
+    bar.setPointerCapture(event.pointerId);
+  });
+  bar.addEventListener('pointermove', (event) => {
+    if (startY === null) return;
+    bar.style.transform = `translateY(${Math.max(0, event.clientY - startY)}px)`;
+  });
+  const release = (event: PointerEvent): void => {
+    if (startY === null) return;
+    const moved = event.clientY - startY;
+    startY = null;
+    bar.style.transform = '';
+    if (moved > SWIPE_AWAY_PX && state.bar === bar) hide(state);
+  };
+  bar.addEventListener('pointerup', release);
+  bar.addEventListener('pointercancel', release);
+  state.region.append(bar);
+  return bar;
+}
+
+function hide(state: Bar): void {
+  clearTimeout(state.hideTimer);
+  const bar = state.bar;
+  if (!bar) return;
+  bar.classList.add('kv-message-bar--leaving');
+  state.removeTimer = setTimeout(() => {
+    bar.remove();
+    if (state.bar === bar) state.bar = null;
+  }, LEAVE_MS);
+}
+
+/** Shows `message` in the bar, in place of whatever it shows now. */
+export function showMessageBar(message: string): void {
+  const state = ensureRegion();
+  clearTimeout(state.hideTimer);
+  clearTimeout(state.removeTimer);
+  const bar = state.bar ?? makeBar(state);
+  state.bar = bar;
+  bar.textContent = message;
+  bar.classList.remove('kv-message-bar--leaving');
+  // Enter afresh, so that a message that repeats the one showing is still seen to arrive.
+  bar.classList.remove('kv-message-bar--enter');
+  void bar.offsetWidth;
+  bar.classList.add('kv-message-bar--enter');
+  state.hideTimer = setTimeout(() => hide(state), SHOWN_MS);
+}
 
 export function useMessageBar(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => {
-      void present({
-        message,
-        duration: 4000,
-        position: 'bottom',
-        cssClass: 'kv-message-bar',
-        htmlAttributes: { dir: 'rtl', 'data-testid': 'message-bar' },
-        swipeGesture: 'vertical',
-      });
-    },
-    [present],
-  );
+  useEffect(() => {
+    ensureRegion();
+  }, []);
+  return showMessageBar;
 }

@@ -1,0 +1,63 @@
+import { IonContent } from '@ionic/react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { OverlayFrame, type CloseReason } from './overlay_frame.tsx';
+import { sheetPoints } from './sheet_points.ts';
+
+export interface BottomSheetProps {
+  /** Shown while true. Set it false in `onClose`, or to close the sheet from outside. */
+  isOpen: boolean;
+  /** Called once each time the sheet starts to close: a tap outside it, a drag down, the system
+   *  back, `useOverlayClose()` from inside, or the owner setting `isOpen` false. */
+  onClose: (reason: CloseReason) => void;
+  /** Called when it has gone from the screen. */
+  onClosed?: () => void;
+  /** Fractions of the height available to the sheet: where it opens, and how low and how high
+   *  it can be dragged. Dragged below `min` it closes. */
+  initial: number;
+  min: number;
+  max: number;
+  /** Accessible name. */
+  label?: string;
+  /** A theme colour, `var(--kv-…)`; white by default. */
+  background?: string;
+  testId?: string;
+  /** Scrolls with the drag: the sheet grows to `max` first, then the content scrolls. Inside,
+   *  `useIsOpen()` answers false once the sheet closes, and `useOverlayClose()` closes it. */
+  children: ReactNode;
+}
+
+/** A draggable sheet from the bottom edge, white with rounded top corners, right to left. */
+export function BottomSheet({
+  isOpen,
+  onClose,
+  onClosed,
+  initial,
+  min,
+  max,
+  label,
+  background,
+  testId,
+  children,
+}: BottomSheetProps): ReactNode {
+  const points = useMemo(() => sheetPoints(initial, min, max), [initial, min, max]);
+  const style = background ? ({ '--kv-sheet-background': background } as CSSProperties) : undefined;
+  return (
+    <OverlayFrame
+      isOpen={isOpen}
+      onClose={onClose}
+      onClosed={onClosed}
+      className="kv-sheet"
+      label={label}
+      backdropDismiss
+      sheet={points}
+      style={style}
+      testId={testId}
+    >
+      <IonContent className="kv-sheet__content" scrollY>
+        <div className="kv-sheet__body" dir="rtl">
+          {children}
+        </div>
+      </IonContent>
+    </OverlayFrame>
+  );
+}

@@ -1,0 +1,129 @@
+// What every sheet and dialog shares: it answers the system back while it is shown, lets its
+// content close it, and marks its content closed the moment it starts to close, so a result
+// that arrives later is dropped.
+import { IonModal } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { OpenScope } from '../../navigation/screen_open.tsx';
+import { openBackLayer } from '../../platform/back_button.ts';
+import './overlays.css';
+
+/** How an overlay closed: a tap outside it, a drag down, the system back, its own close control,
+ *  or its owner (isOpen set false, the owner unmounted, the sheet below it closed). */
+export type CloseReason = 'backdrop' | 'gesture' | 'back' | 'close' | 'owner';
+
+const CloseContext = createContext<() => void>(() => undefined);
+
+/** Closes the sheet or dialog this component is drawn in (reason 'close'). */
+export function useOverlayClose(): () => void {
+  return useContext(CloseContext);
+}
+
+function reasonOf(role: string | undefined): CloseReason {
+  return role === 'backdrop' || role === 'gesture' || role === 'back' || role === 'close'
+    ? role
+    : 'owner';
+}
+
+export interface SheetPoints {
+  initial: number;
+  breakpoints: number[];
+}
+
+export interface OverlayFrameProps {
+  isOpen: boolean;
+  /** Called once each time the overlay starts to close, whichever way. */
+  onClose: (reason: CloseReason) => void;
+  /** Called when the closing animation has ended. */
+  onClosed?: () => void;
+  className: string;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** Whether a tap outside closes it. */
+  backdropDismiss: boolean;
+  sheet?: SheetPoints;
+  style?: CSSProperties;
+  testId?: string;
+  children: ReactNode;
+}
+
+export function OverlayFrame({
+  isOpen,
+  onClose,
+  onClosed,
+  className,
+  label,
+  backdropDismiss,
+  sheet,
+  style,
+  testId,
+  children,
+}: OverlayFrameProps): ReactNode {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Open from the moment it is asked to open: Ionic mounts the content before it reports
+  // presenting, and what the content starts then must count.
+  const open = useRef(false);
+  useLayoutEffect(() => {
+    if (isOpen) open.current = true;
+  }, [isOpen]);
+  const releaseBack = useRef<(() => void) | null>(null);
+  const handlers = useRef({ onClose, onClosed });
+  useEffect(() => {
+    handlers.current = { onClose, onClosed };
+  });
+
+  const isContentOpen = useCallback(() => open.current, []);
+  const dismiss = useCallback((reason: CloseReason) => {
+    void modal.current?.dismiss(undefined, reason);
+  }, []);
+  const close = useCallback(() => dismiss('close'), [dismiss]);
+
+  const stopListening = useCallback(() => {
+    open.current = false;
+    const release = releaseBack.current;
+    releaseBack.current = null;
+    release?.();
+  }, []);
+
+  // Removed with its owner (screen closed, component gone): no dismiss events come then.
+  useEffect(() => stopListening, [stopListening]);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className={className}
+      dir="rtl"
+      aria-label={label}
+      data-testid={testId}
+      style={style}
+      backdropDismiss={backdropDismiss}
+      initialBreakpoint={sheet?.initial}
+      breakpoints={sheet?.breakpoints}
+      onWillPresent={() => {
+        releaseBack.current ??= openBackLayer(() => {
+          // The back stack has dropped this layer already: nothing to release.
+          releaseBack.current = null;
+          dismiss('back');
+        });
+      }}
+      onWillDismiss={(event) => {
+        stopListening();
+        handlers.current.onClose(reasonOf(event.detail.role));
+      }}
+      onDidDismiss={() => handlers.current.onClosed?.()}
+    >
+      <CloseContext.Provider value={close}>
+        <OpenScope isOpen={isContentOpen}>{children}</OpenScope>
+      </CloseContext.Provider>
+    </IonModal>
+  );
+}
