@@ -4,6 +4,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Before any screen, so that a screen's own styles come after the theme's defaults.
+import './theme/kavel_theme.ts';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation/navigator.tsx';
@@ -12,7 +14,6 @@ import { AuthGate } from './screens/auth_gate.tsx';
 import { loadDashboard } from './screens/lazy_screens.tsx';
 import { TokenStorage } from './services/token_storage.ts';
 import { ScreenBoundary } from './ui/screen_boundary.tsx';
-import './theme/kavel_theme.ts';
 import { AppUpdateGate } from './widgets/app_update_gate.tsx';
 
 setupIonicReact({

@@ -48,8 +48,8 @@ export function AuthGate(): ReactNode {
   }, [isOpen, nav]);
 
   return (
-    <div className="kv-splash" dir="rtl">
-      <Icon path={mdiHeart} size={70} color="#7A5AF8" />
+    <div className="kv-cover-centre kv-splash" dir="rtl">
+      <Icon path={mdiHeart} size={70} color="var(--kv-primary)" />
       <div className="kv-splash__name">کاول</div>
       <IonSpinner name="circular" className="kv-progress" />
     </div>

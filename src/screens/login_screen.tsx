@@ -62,7 +62,7 @@ export function LoginScreen({
     <IonContent className="kv-login" scrollY>
       <main className="kv-login__body" dir="rtl">
         <div className="kv-login__logo" aria-hidden="true">
-          <Icon path={mdiHeart} size={46} color="#ffffff" />
+          <Icon path={mdiHeart} size={46} color="var(--kv-white)" />
         </div>
         <h1 className="kv-login__title">کاول</h1>
         <p className="kv-login__subtitle">سامانه هوشمند مهدکودک</p>
@@ -119,12 +119,12 @@ export function LoginScreen({
 
         <button
           type="button"
-          className="kv-login__submit"
+          className="kv-filled-button kv-login__submit"
           disabled={busy}
           aria-busy={busy}
           onClick={() => void login()}
         >
-          {busy ? <IonSpinner name="circular" className="kv-login__spinner" /> : 'ورود به سامانه'}
+          {busy ? <IonSpinner name="circular" className="kv-busy-ring" /> : 'ورود به سامانه'}
         </button>
 
         <p className="kv-login__footer">نسخه آزمایشی اپلیکیشن کاول</p>

@@ -1,4 +1,6 @@
-// The one light theme. Screens mostly name their colours directly from here.
+// The one light theme. Styles name its colours and text styles in CSS (kavel_theme.css); code that
+// needs a value (an SVG fill) takes the mirror here: KavelColors.primary is --kv-primary. The
+// accent pairs and the other colours of the screens behind the sign-in are in kavel_palette.ts.
 import './kavel_theme.css';
 
 export const KavelColors = {
@@ -10,22 +12,6 @@ export const KavelColors = {
   paleViolet: '#ECE8FF',
   white: '#FFFFFF',
 } as const;
-
-export interface AccentPair {
-  strong: string;
-  tint: string;
-}
-
-/** Strong colour for icons and dots on the pale tint behind them; same meaning everywhere. */
-export const Accents = {
-  green: { strong: '#23B684', tint: '#E4F8F1' },
-  orange: { strong: '#F39A3E', tint: '#FFF0DD' },
-  red: { strong: '#E85D75', tint: '#FFE9ED' },
-  blue: { strong: '#4385F5', tint: '#E8F1FF' },
-  violet: { strong: '#7357E8', tint: '#ECE8FF' },
-  pink: { strong: '#FF6FAE', tint: '#FFE8F2' },
-  grey: { strong: '#79788D', tint: '#EBEAF1' },
-} as const satisfies Record<string, AccentPair>;
 
 export interface TextStyle {
   size: number;
@@ -63,7 +49,6 @@ export const KavelTheme = {
   light: () => ({
     fontFamily: 'Vazirmatn',
     colors: KavelColors,
-    accents: Accents,
     text: KavelTextScale,
   }),
 };

@@ -11,6 +11,7 @@ export function Icon({
 }: {
   path: string;
   size?: number;
+  /** A theme value or name: `KavelColors.white`, `var(--kv-white)`. */
   color?: string;
   className?: string;
   style?: CSSProperties;
@@ -28,7 +29,8 @@ export function Icon({
       aria-hidden="true"
       focusable="false"
     >
-      <path d={path} fill={color} />
+      {/* As a style, not an attribute, so that a CSS name is understood by every web view. */}
+      <path d={path} style={{ fill: color }} />
     </svg>
   );
 }

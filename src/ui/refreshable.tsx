@@ -1,21 +1,45 @@
 // A scrolling page that can always be pulled to refresh, even when its content is short.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import './refreshable.css';
+
+/** For conversations, which keep their newest message in view. */
+export interface RefreshableHandle {
+  /** Scrolls to the end of the page over `durationMs`; resolves when it is there. */
+  scrollToEnd(durationMs: number): Promise<void>;
+}
 
 export function Refreshable({
   onRefresh,
   children,
   className,
   testId,
+  ref,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
   testId?: string;
+  ref?: Ref<RefreshableHandle>;
 }): ReactNode {
+  const content = useRef<HTMLIonContentElement>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // A page that is not on screen has nothing to scroll.
+      scrollToEnd: async (durationMs) => {
+        await content.current?.scrollToBottom(durationMs);
+      },
+    }),
+    [],
+  );
   return (
-    <IonContent className={`kv-refreshable ${className ?? ''}`} scrollY data-testid={testId}>
+    <IonContent
+      ref={content}
+      className={`kv-refreshable ${className ?? ''}`}
+      scrollY
+      data-testid={testId}
+    >
       <IonRefresher
         slot="fixed"
         onIonRefresh={(e) => {

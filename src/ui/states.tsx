@@ -1,4 +1,4 @@
-// The three faces of a loading screen: progress, error with retry, content.
+// The faces of a loading screen: progress, and error with retry.
 import { IonSpinner } from '@ionic/react';
 import { mdiCloudOffOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
@@ -17,18 +17,22 @@ export function ErrorView({
   message,
   onRetry,
   retryLabel = 'تلاش مجدد',
+  retryIcon,
   iconSize = 60,
 }: {
   message: string;
   onRetry: () => void;
   retryLabel?: string;
+  /** An icon before the retry label. */
+  retryIcon?: string;
   iconSize?: number;
 }): ReactNode {
   return (
     <div className="kv-center kv-error" role="alert">
       <Icon path={mdiCloudOffOutline} size={iconSize} color="var(--kv-muted)" />
       <p className="kv-error__text">{message}</p>
-      <button type="button" className="kv-filled-button kv-error__retry" onClick={onRetry}>
+      <button type="button" className="kv-filled-button" onClick={onRetry}>
+        {retryIcon !== undefined && <Icon path={retryIcon} size={20} />}
         {retryLabel}
       </button>
     </div>

@@ -62,7 +62,7 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
   }
   if (view === 'checking' || !result) {
     return (
-      <div className="kv-update-checking" dir="rtl">
+      <div className="kv-cover-centre kv-update-checking" dir="rtl">
         <IonSpinner name="circular" className="kv-progress" />
         <p>در حال بررسی نسخه کاول...</p>
       </div>
@@ -74,7 +74,7 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
       <div className="kv-update__frame" dir="rtl">
         <section className="kv-update__card" aria-labelledby="kv-update-title">
           <div className="kv-update__icon" aria-hidden="true">
-            <Icon path={mdiCellphoneArrowDown} size={44} color="#ffffff" />
+            <Icon path={mdiCellphoneArrowDown} size={44} color="var(--kv-white)" />
           </div>
           <h1 id="kv-update-title" className="kv-update__title">
             {result.remote.title}

@@ -1,7 +1,8 @@
 // The shortcut tile of the home page: icon tile at the top, title and one-line subtitle below.
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Icon } from '../ui/icon.tsx';
+import '../theme/kavel_palette.ts';
+import { IconTile } from '../ui/icon_tile.tsx';
 import './kavel_menu_card.css';
 
 export function KavelMenuCard({
@@ -21,9 +22,7 @@ export function KavelMenuCard({
 }): ReactNode {
   return (
     <button type="button" className="kv-menu-card ion-activatable" onClick={onTap}>
-      <span className="kv-menu-card__tile" style={{ background: tileColor }} aria-hidden="true">
-        <Icon path={icon} size={25} color={iconColor} />
-      </span>
+      <IconTile icon={icon} size={46} iconSize={25} color={iconColor} tint={tileColor} />
       <span className="kv-menu-card__texts">
         <span className="kv-menu-card__title">{title}</span>
         <span className="kv-menu-card__subtitle">{subtitle}</span>

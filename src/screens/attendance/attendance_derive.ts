@@ -10,7 +10,7 @@ import {
   mdiFormatListChecks,
 } from '@mdi/js';
 import { num, objectOrEmpty, objects, text, type JsonObject } from '../../core/json.ts';
-import { Accents } from '../../theme/kavel_theme.ts';
+import { Accents } from '../../theme/kavel_palette.ts';
 import { faClock, faCount, faDigits } from '../../utils/fa_number.ts';
 import { KavelDate, type JalaliDate } from '../../utils/kavel_date.ts';
 

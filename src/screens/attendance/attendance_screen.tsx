@@ -12,11 +12,12 @@ import {
 import { useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../core/json.ts';
 import { DashboardService } from '../../services/dashboard_service.ts';
-import { Accents } from '../../theme/kavel_theme.ts';
+import { Accents } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
 import { PageHeader } from '../../ui/page_header.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
-import { ErrorView, LoadingView } from '../../ui/states.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { WhiteCard } from '../../ui/white_card.tsx';
 import { KavelDate, type JalaliDate } from '../../utils/kavel_date.ts';
@@ -55,44 +56,39 @@ export function AttendanceScreen(): ReactNode {
   const [service] = useState(() => new DashboardService());
   const [month, setMonth] = useState(() => monthOf(KavelDate.today()));
   const [selected, setSelected] = useState<JalaliDate | null>(null);
-  const { loading, error, data, load } = useLoad(() => loadAttendance(service), NO_ATTENDANCE);
+  const attendance = useLoad(() => loadAttendance(service), NO_ATTENDANCE);
+  const { data, load } = attendance;
 
   const changeMonth = (to: JalaliDate) => {
     setMonth(to);
     setSelected(null);
   };
 
-  if (loading) {
-    return (
-      <div className="kv-attendance" dir="rtl">
-        <LoadingView />
-      </div>
-    );
-  }
-  if (error !== null) {
-    return (
-      <div className="kv-attendance" dir="rtl">
-        <ErrorView message={error} onRetry={() => void load()} />
-      </div>
-    );
-  }
   return (
     <div className="kv-attendance" dir="rtl">
-      <Refreshable onRefresh={load} testId="attendance">
-        <PageHeader title={TEXTS.title} subtitle={TEXTS.subtitle} onRefresh={() => void load()} />
-        <PercentageCard summary={data.summary} />
-        <SummaryGrid summary={data.summary} />
-        <Calendar
-          month={month}
-          records={data.records}
-          selected={selected}
-          onPrevious={() => changeMonth(previousMonth(month))}
-          onNext={() => changeMonth(nextMonth(month))}
-          onSelect={setSelected}
-        />
-        {selected !== null && <SelectedDayCard date={selected} records={data.records} />}
-        <LegendRow />
-      </Refreshable>
+      <LoadState of={attendance}>
+        {() => (
+          <Refreshable onRefresh={load} testId="attendance">
+            <PageHeader
+              title={TEXTS.title}
+              subtitle={TEXTS.subtitle}
+              onRefresh={() => void load()}
+            />
+            <PercentageCard summary={data.summary} />
+            <SummaryGrid summary={data.summary} />
+            <Calendar
+              month={month}
+              records={data.records}
+              selected={selected}
+              onPrevious={() => changeMonth(previousMonth(month))}
+              onNext={() => changeMonth(nextMonth(month))}
+              onSelect={setSelected}
+            />
+            {selected !== null && <SelectedDayCard date={selected} records={data.records} />}
+            <LegendRow />
+          </Refreshable>
+        )}
+      </LoadState>
     </div>
   );
 }
@@ -121,7 +117,7 @@ function Ring({ fraction, label }: { fraction: number; label: string }): ReactNo
           cy={centre}
           r={radius}
           fill="none"
-          stroke="rgb(255 255 255 / 26%)"
+          className="kv-attendance__ring-track"
           strokeWidth={RING_STROKE}
         />
         <circle
@@ -130,7 +126,7 @@ function Ring({ fraction, label }: { fraction: number; label: string }): ReactNo
           cy={centre}
           r={radius}
           fill="none"
-          stroke="#ffffff"
+          stroke="currentColor"
           strokeWidth={RING_STROKE}
           strokeLinecap="round"
           strokeDasharray={length}
@@ -171,18 +167,21 @@ function IconBadge({
   iconSize: number;
 }): ReactNode {
   return (
-    <span
+    <IconTile
+      icon={config.icon}
+      size={size}
+      radius="round"
+      iconSize={iconSize}
+      color={config.accent}
+      tint={config.tint}
       className="kv-attendance__badge"
-      style={{ inlineSize: size, blockSize: size, background: config.tint }}
-    >
-      <Icon path={config.icon} size={iconSize} color={config.accent} />
-    </span>
+    />
   );
 }
 
 function MiniStat({ counter }: { counter: Counter }): ReactNode {
   return (
-    <div className="kv-attendance__stat">
+    <div className="kv-card kv-attendance__stat">
       <IconBadge config={counter.config} size={38} iconSize={20} />
       <span className="kv-attendance__stat-value">{counter.value}</span>
       <span className="kv-attendance__stat-label">{counter.label}</span>
@@ -350,12 +349,13 @@ function SelectedDayCard({
     return (
       <WhiteCard key={key} className="kv-attendance__selected" radius={24} testId="attendance-day">
         <div className="kv-attendance__selected-head">
-          <span
-            className="kv-attendance__badge"
-            style={{ inlineSize: 46, blockSize: 46, background: Accents.violet.tint }}
-          >
-            <Icon path={mdiCalendarBlankOutline} size={23} color={Accents.violet.strong} />
-          </span>
+          <IconTile
+            icon={mdiCalendarBlankOutline}
+            size={46}
+            radius="round"
+            iconSize={23}
+            accent={Accents.violet}
+          />
           <div className="kv-attendance__selected-texts">
             <p className="kv-attendance__selected-title">{content.title}</p>
             <p className="kv-attendance__selected-note">{content.note}</p>

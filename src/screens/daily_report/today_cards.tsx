@@ -10,9 +10,8 @@ import {
   mdiWeatherNight,
 } from '@mdi/js';
 import { Fragment, type ReactNode } from 'react';
-import { Accents } from '../../theme/kavel_theme.ts';
-import { Icon } from '../../ui/icon.tsx';
-import { ErrorView } from '../../ui/states.tsx';
+import { Accents } from '../../theme/kavel_palette.ts';
+import { IconTile } from '../../ui/icon_tile.tsx';
 import { WhiteCard } from '../../ui/white_card.tsx';
 import type { Item, Meal, MealKey, Sleep } from './today_derive.ts';
 
@@ -43,10 +42,8 @@ export function StatusCard({
   tint: string;
 }): ReactNode {
   return (
-    <div className="kv-today__status" data-testid="today-status">
-      <span className="kv-today__status-icon" style={{ background: tint }}>
-        <Icon path={icon} size={22} color={accent} />
-      </span>
+    <div className="kv-card kv-today__status" data-testid="today-status">
+      <IconTile icon={icon} size={42} color={accent} tint={tint} />
       <div className="kv-today__status-texts">
         <span className="kv-today__status-title">{title}</span>
         <span className="kv-today__status-value" dir="auto" title={value}>
@@ -72,9 +69,15 @@ export function TimeItem({
 }): ReactNode {
   return (
     <div className="kv-today__time">
-      <span className="kv-today__time-icon" style={{ background: tint }}>
-        <Icon path={icon} size={22} color={accent} />
-      </span>
+      <IconTile
+        icon={icon}
+        size={46}
+        radius="round"
+        iconSize={22}
+        color={accent}
+        tint={tint}
+        className="kv-today__time-icon"
+      />
       <span className="kv-today__time-label">{label}</span>
       <span className="kv-today__time-value">{value}</span>
     </div>
@@ -120,9 +123,7 @@ export function InfoRow({
 }): ReactNode {
   return (
     <div className="kv-today__info-row">
-      <span className="kv-today__info-icon">
-        <Icon path={icon} size={20} color={ORANGE.strong} />
-      </span>
+      <IconTile icon={icon} size={36} iconSize={20} accent={ORANGE} />
       <span className="kv-today__info-label">{label}</span>
       <span className="kv-today__info-value">{value}</span>
     </div>
@@ -152,9 +153,7 @@ export function NutritionCard({ meals }: { meals: readonly Meal[] }): ReactNode 
 export function SleepCard({ sleep }: { sleep: Sleep }): ReactNode {
   return (
     <WhiteCard className="kv-today__sleep" testId="today-sleep">
-      <span className="kv-today__sleep-icon" style={{ background: VIOLET.tint }}>
-        <Icon path={mdiWeatherNight} size={26} color={VIOLET.strong} />
-      </span>
+      <IconTile icon={mdiWeatherNight} size={50} radius={16} accent={VIOLET} />
       <div className="kv-today__sleep-texts">
         <p className="kv-today__sleep-title">{sleep.title}</p>
         {sleep.minutes !== null && <p className="kv-today__sleep-minutes">{sleep.minutes}</p>}
@@ -180,9 +179,13 @@ export function ContentItem({ title, text }: { title: string; text: string }): R
 export function ContentCard({ items }: { items: readonly Item[] }): ReactNode {
   return (
     <WhiteCard className="kv-today__content" testId="today-learning">
-      <span className="kv-today__content-icon" style={{ background: ORANGE.tint }}>
-        <Icon path={mdiLightbulbOnOutline} size={24} color={ORANGE.strong} />
-      </span>
+      <IconTile
+        icon={mdiLightbulbOnOutline}
+        size={44}
+        iconSize={24}
+        accent={ORANGE}
+        className="kv-today__content-icon"
+      />
       {items.map((item, i) => (
         <Fragment key={item.key}>
           {i > 0 && <hr className="kv-divider kv-today__content-divider" />}
@@ -208,27 +211,11 @@ export function NoteCard({
 }): ReactNode {
   return (
     <WhiteCard className="kv-today__note" testId="today-note">
-      <span className="kv-today__note-icon" style={{ background: tint }}>
-        <Icon path={icon} size={22} color={accent} />
-      </span>
+      <IconTile icon={icon} size={42} radius="round" color={accent} tint={tint} />
       <div className="kv-today__note-texts">
         <h3 className="kv-today__note-title">{title}</h3>
         <p className="kv-today__note-text">{text}</p>
       </div>
     </WhiteCard>
-  );
-}
-
-export function ErrorState({
-  message,
-  onRetry,
-}: {
-  message: string;
-  onRetry: () => void;
-}): ReactNode {
-  return (
-    <div className="kv-today__error">
-      <ErrorView message={message} onRetry={onRetry} retryLabel="تلاش مجدد" />
-    </div>
   );
 }

@@ -16,16 +16,16 @@ import {
 import { useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../core/json.ts';
 import { DashboardService } from '../../services/dashboard_service.ts';
-import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
+import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
 import { PageHeader } from '../../ui/page_header.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
-import { LoadingView } from '../../ui/states.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import {
   AttendanceCard,
   ContentCard,
-  ErrorState,
   NoteCard,
   NutritionCard,
   SectionTitle,
@@ -66,40 +66,27 @@ const NOTE_LOOK: Record<string, { icon: string } & AccentPair> = {
 
 export function TodayScreen(): ReactNode {
   const [service] = useState(() => new DashboardService());
-  const { loading, error, data, load } = useLoad(
-    async () => payloadOf(await service.todayReport()),
-    EMPTY,
-  );
+  const today = useLoad(async () => payloadOf(await service.todayReport()), EMPTY);
+  const { data, load } = today;
   const reload = (): void => void load();
-
-  let body: ReactNode;
-  if (loading) {
-    body = <LoadingView />;
-  } else if (error !== null) {
-    body = (
-      <Refreshable onRefresh={load} testId="today-error">
-        <ErrorState message={error} onRetry={reload} />
-      </Refreshable>
-    );
-  } else if (hasReport(data)) {
-    body = (
-      <Refreshable onRefresh={load} testId="today-report">
-        {header(reload)}
-        {report(map(data['report']))}
-      </Refreshable>
-    );
-  } else {
-    body = (
-      <Refreshable onRefresh={load} testId="today-waiting">
-        {header(reload)}
-        {emptyState(data, reload)}
-      </Refreshable>
-    );
-  }
 
   return (
     <div className="kv-today" dir="rtl" data-testid="today">
-      {body}
+      <LoadState of={today} pullError errorAtTop testId="today">
+        {() =>
+          hasReport(data) ? (
+            <Refreshable onRefresh={load} testId="today-report">
+              {header(reload)}
+              {report(map(data['report']))}
+            </Refreshable>
+          ) : (
+            <Refreshable onRefresh={load} testId="today-waiting">
+              {header(reload)}
+              {emptyState(data, reload)}
+            </Refreshable>
+          )
+        }
+      </LoadState>
     </div>
   );
 }
@@ -191,27 +178,25 @@ function hero(data: JsonObject): ReactNode {
   return (
     <section className="kv-today__hero" data-testid="today-hero">
       <div className="kv-today__hero-line">
-        <span className="kv-today__hero-icon">
-          <Icon path={mdiCreation} size={26} color="#ffffff" />
-        </span>
+        <IconTile icon={mdiCreation} size={50} className="kv-today__hero-icon" />
         <div className="kv-today__hero-texts">
           <p className="kv-today__hero-title">گزارش امروز آماده است</p>
           <p className="kv-today__hero-date">{banner.date}</p>
         </div>
-        <Icon path={mdiCheckCircle} size={30} color="#ffffff" className="kv-today__hero-check" />
+        <Icon path={mdiCheckCircle} size={30} className="kv-today__hero-check" />
       </div>
       {(banner.className !== null || banner.teacher !== null) && (
         <div className="kv-today__hero-strip" data-testid="today-hero-strip">
           {banner.className !== null && (
             <span className="kv-today__hero-class">
-              <Icon path={mdiSchoolOutline} size={18} color="#ffffff" />
+              <Icon path={mdiSchoolOutline} size={18} />
               <span className="kv-today__hero-one-line">{banner.className}</span>
             </span>
           )}
           {both && <span className="kv-today__hero-gap" />}
           {banner.teacher !== null && (
             <span className="kv-today__hero-teacher">
-              <Icon path={mdiAccountOutline} size={18} color="#ffffff" />
+              <Icon path={mdiAccountOutline} size={18} />
               <span className="kv-today__hero-one-line">{banner.teacher}</span>
             </span>
           )}
@@ -224,9 +209,14 @@ function hero(data: JsonObject): ReactNode {
 function emptyState(data: JsonObject, onCheck: () => void): ReactNode {
   return (
     <section className="kv-card kv-today__waiting" data-testid="today-waiting-card">
-      <span className="kv-today__waiting-icon" style={{ background: Accents.orange.tint }}>
-        <Icon path={mdiWhiteBalanceSunny} size={40} color={Accents.orange.strong} />
-      </span>
+      <IconTile
+        icon={mdiWhiteBalanceSunny}
+        size={80}
+        radius="round"
+        iconSize={40}
+        accent={Accents.orange}
+        className="kv-today__waiting-icon"
+      />
       <h2 className="kv-today__waiting-title">{waitingTitle(data)}</h2>
       <p className="kv-today__waiting-text">{waitingText(data)}</p>
       <button type="button" className="kv-today__tonal-button" onClick={onCheck}>

@@ -1,6 +1,6 @@
 // Everything the home page and the tab bar show, read from the six summary payloads.
 import { arrayLength, obj, parseWhole, text, textOr, type JsonObject } from '../../core/json.ts';
-import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
+import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
 import { hasReport } from '../daily_report/today_derive.ts';
 

@@ -14,11 +14,13 @@ import {
   mdiWalletOutline,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../../core/json.ts';
-import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
+import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
+import { RemoteImage } from '../../ui/remote_image.tsx';
 import { ErrorView, LoadingView } from '../../ui/states.tsx';
 import type { Loaded } from '../../ui/use_load.ts';
 import { KavelMenuCard } from '../../widgets/kavel_menu_card.tsx';
@@ -64,7 +66,12 @@ export function HomePage({
       </header>
 
       <section className="kv-home__child" aria-label={view.name}>
-        <Avatar key={view.photo ?? ''} photo={view.photo} />
+        <div className="kv-home__avatar">
+          <RemoteImage
+            src={view.photo}
+            fallback={<Icon path={mdiBabyFaceOutline} size={40} color="var(--kv-white)" />}
+          />
+        </div>
         <div className="kv-home__child-texts">
           <h2 className="kv-home__child-name">{view.name}</h2>
           <p className="kv-home__class">{view.className}</p>
@@ -97,45 +104,26 @@ export function HomePage({
         <span className="kv-home__see">مشاهده</span>
       </div>
       <section
-        className={`kv-home__status${view.hasReport ? ' kv-home__status--ready' : ''}`}
+        className={`kv-card kv-home__status${view.hasReport ? ' kv-home__status--ready' : ''}`}
         data-testid="home-status"
       >
-        {view.hasReport ? (
-          <span className="kv-home__status-icon" style={{ background: Accents.green.tint }}>
-            <Icon path={mdiCheckBold} size={22} color={Accents.green.strong} />
-          </span>
-        ) : (
-          <span className="kv-home__status-icon" style={{ background: Accents.orange.tint }}>
-            <Icon path={mdiTimerSand} size={22} color={Accents.orange.strong} />
-          </span>
-        )}
+        <IconTile
+          icon={view.hasReport ? mdiCheckBold : mdiTimerSand}
+          size={44}
+          radius="round"
+          iconSize={22}
+          accent={view.hasReport ? Accents.green : Accents.orange}
+        />
         <p className="kv-home__status-text">{view.statusText}</p>
       </section>
     </Refreshable>
   );
 }
 
-/** The child's photo, or the child-care icon when there is none or it does not load. */
-function Avatar({ photo }: { photo: string | null }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="kv-home__avatar">
-      {photo !== null && !failed ? (
-        // An outside address: loaded as a plain image, without the service's token.
-        <img src={photo} alt="" className="kv-home__avatar-photo" onError={() => setFailed(true)} />
-      ) : (
-        <Icon path={mdiBabyFaceOutline} size={40} color="#ffffff" />
-      )}
-    </div>
-  );
-}
-
 function statCard(label: string, value: string, icon: string, accent: AccentPair): ReactNode {
   return (
-    <section className="kv-home__stat" aria-label={label}>
-      <span className="kv-home__stat-tile" style={{ background: accent.tint }} aria-hidden="true">
-        <Icon path={icon} size={21} color={accent.strong} />
-      </span>
+    <section className="kv-card kv-home__stat" aria-label={label}>
+      <IconTile icon={icon} size={39} iconSize={21} accent={accent} />
       <p className="kv-home__stat-label">{label}</p>
       <p className="kv-home__stat-value">{value}</p>
     </section>

@@ -9,11 +9,13 @@ import {
   mdiLogout,
   mdiSchoolOutline,
 } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { JsonObject } from '../../core/json.ts';
-import { Accents, type AccentPair } from '../../theme/kavel_theme.ts';
+import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
+import { RemoteImage } from '../../ui/remote_image.tsx';
 import { profileView, type ProfileRowView, type ProfileSectionKey } from './profile_derive.ts';
 import './profile_page.css';
 
@@ -41,8 +43,15 @@ export function ProfilePage({
     <Refreshable onRefresh={onRefresh} className="kv-profile" testId="profile">
       <h1 className="kv-profile__title">پروفایل</h1>
 
-      <section className="kv-profile__header">
-        <ProfileAvatar key={view.photo ?? ''} photo={view.photo} />
+      <section className="kv-card kv-profile__header">
+        <div className="kv-profile__avatar">
+          {/* A photo that fails to load leaves the plain circle. */}
+          <RemoteImage
+            src={view.photo}
+            fallback={<Icon path={mdiBabyFaceOutline} size={42} color={Accents.violet.strong} />}
+            broken={null}
+          />
+        </div>
         <h2 className="kv-profile__name">{view.name}</h2>
         <span
           className="kv-profile__status"
@@ -68,28 +77,11 @@ export function ProfilePage({
         ),
       )}
 
-      <button type="button" className="kv-profile__logout" onClick={onLogout}>
+      <button type="button" className="kv-filled-button kv-profile__logout" onClick={onLogout}>
         <Icon path={mdiLogout} size={21} />
         خروج از حساب
       </button>
     </Refreshable>
-  );
-}
-
-/** A photo that fails to load leaves the plain circle. */
-function ProfileAvatar({ photo }: { photo: string | null }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div className="kv-profile__avatar">
-      {photo === null ? (
-        <Icon path={mdiBabyFaceOutline} size={42} color={Accents.violet.strong} />
-      ) : (
-        !failed && (
-          // An outside address: loaded as a plain image, without the service's token.
-          <img src={photo} alt="" className="kv-profile__photo" onError={() => setFailed(true)} />
-        )
-      )}
-    </div>
   );
 }
 
@@ -114,14 +106,12 @@ function profileSection(key: string, rows: ReactNode[], icon: string, title: str
   return (
     <section
       key={key}
-      className="kv-profile__section"
+      className="kv-card kv-profile__section"
       aria-label={title}
       data-testid={`profile-${key}`}
     >
       <div className="kv-profile__section-head">
-        <span className="kv-profile__section-tile" aria-hidden="true">
-          <Icon path={icon} size={20} color={Accents.violet.strong} />
-        </span>
+        <IconTile icon={icon} size={38} accent={Accents.violet} />
         <h3 className="kv-profile__section-title">{title}</h3>
       </div>
       <dl className="kv-profile__rows">{rows}</dl>
