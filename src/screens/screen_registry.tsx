@@ -20,9 +20,7 @@ const placeholder = screen(() =>
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   tuition: placeholder,
   announcements: placeholder,
-  activities: screen(() =>
-    import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
-  ),
+  activities: placeholder,
   weeklySchedule: placeholder,
   events: placeholder,
   teacherMessages: placeholder,
