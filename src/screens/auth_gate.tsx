@@ -49,7 +49,7 @@ export function AuthGate(): ReactNode {
 
   return (
     <div className="kv-cover-centre kv-splash" dir="rtl">
-      <Icon path={mdiHeart} size={70} color="var(--kv-primary)" />
+      <Icon path={mdiHeart} size={70} color="var(--kv-sign-in)" />
       <div className="kv-splash__name">کاول</div>
       <IonSpinner name="circular" className="kv-progress" />
     </div>
