@@ -321,7 +321,7 @@ test.describe('dashboard', () => {
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    for (const title of ['اطلاعیه‌ها', 'فعالیت‌ها', 'برنامه هفتگی', 'رویدادها', 'پیام به مربی']) {
+    for (const title of ['اطلاعیه‌ها', 'برنامه هفتگی', 'رویدادها', 'پیام به مربی']) {
       await tile(page, title).click();
       await expect(placeholder.getByRole('heading')).toHaveText(title);
       await placeholder.getByRole('button', { name: 'بازگشت' }).click();
@@ -336,7 +336,7 @@ test.describe('dashboard', () => {
   const PUSHED = [
     ['شهریه', 'شهریه'],
     ['اطلاعیه‌ها', 'اطلاعیه‌ها'],
-    ['فعالیت‌ها', 'فعالیت‌ها'],
+    ['فعالیت‌ها', 'فعالیت‌ها و گالری'],
     ['برنامه هفتگی', 'برنامه هفتگی'],
     ['رویدادها', 'رویدادها'],
     ['پیام به مربی', 'پیام به مربی'],

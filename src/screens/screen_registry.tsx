@@ -20,7 +20,9 @@ const placeholder = screen(() =>
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   tuition: placeholder,
   announcements: placeholder,
-  activities: placeholder,
+  activities: screen(() =>
+    import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
+  ),
   weeklySchedule: placeholder,
   events: placeholder,
   teacherMessages: placeholder,

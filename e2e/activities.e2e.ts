@@ -1,0 +1,332 @@
+// Activities: the list with its covers and fallbacks, the detail with every kind of medium, the
+// hand-over to the phone's opener and the full-screen photo.
+import type { Page } from '@playwright/test';
+import { landscape } from '../server/files/pictures.ts';
+import { expect, openFromHome, test, type FakeService } from './fixtures.ts';
+import { listPage, ok } from './payloads.ts';
+
+const MEDIA = 'https://media.kavel.test';
+const PICTURE = landscape({
+  skyTop: [120, 170, 240],
+  skyBottom: [250, 220, 200],
+  sun: [255, 200, 80],
+  far: [120, 180, 120],
+  near: [70, 140, 90],
+  sunX: 260,
+});
+
+/** Pictures from the media host: `broken` in the name answers 404, anything else a landscape. */
+async function serveMedia(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route(`${MEDIA}/**`, (route) => {
+    const url = route.request().url();
+    seen.push(url);
+    if (url.includes('broken')) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+  });
+  return seen;
+}
+
+/** Stands in for the browser's window.open: records what it was given, or fails when told. */
+async function stubOpener(page: Page, fails = false): Promise<void> {
+  await page.addInitScript((failing) => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      if (failing) throw new Error('no opener');
+      opened.push(String(url));
+      return null;
+    };
+  }, fails);
+}
+
+const opened = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+const TEACHER = { first_name: 'مریم', last_name: 'کاظمی' };
+
+const WATERCOLOR = {
+  id: 105,
+  title: 'نقاشی با آبرنگ پاییزی',
+  activity_date_jalali: '۲۷ آذر ۱۴۰۵',
+  category_label: 'هنر و خلاقیت',
+  teacher: TEACHER,
+  media: [
+    { type: 'video', url: `${MEDIA}/clip.mp4` },
+    { mime_type: 'IMAGE/PNG', url: `${MEDIA}/watercolor.png`, name: 'نقاشی برگ‌ها' },
+    { type: 'pdf', url: `${MEDIA}/sheet.pdf` },
+  ],
+};
+
+const PLAIN = {
+  id: 104,
+  title: null,
+  teacher: { first_name: '   ', last_name: 'کاظمی' },
+  media: ['x', { url: '' }, { url: `${MEDIA}/a.jpg` }],
+};
+
+const BROKEN_COVER = {
+  id: 103,
+  title: 'قصه‌گویی',
+  activity_date_jalali: '۲۳ آذر ۱۴۰۵',
+  category_label: 'زبان و قصه',
+  teacher: 'مریم',
+  media: [{ type: 'image', url: `${MEDIA}/broken.png` }],
+};
+
+const NO_ID = { id: '9', title: 'بدون شناسه', media: [] };
+
+const LONG_NAME = 'راهنمای والدین برای ادامه فعالیت در خانه و تمرین رنگ‌ها با کودک.docx';
+
+const DETAIL = {
+  ...WATERCOLOR,
+  description: 'بچه‌ها برگ‌های پاییزی را جمع کردند و با آبرنگ نقاشی کردند.',
+  skills: 'خلاقیت، هماهنگی چشم و دست',
+  media: [
+    { type: 'image', url: `${MEDIA}/watercolor.png` },
+    { type: 'image', url: `${MEDIA}/broken.png` },
+    { type: 'video', url: `${MEDIA}/clip.mp4`, name: 'سرود کلاس' },
+    { mime_type: 'application/pdf', url: `${MEDIA}/sheet.pdf`, name: '', file_name: 'x.pdf' },
+    {
+      url: `${MEDIA}/notes.docx`,
+      name: null,
+      file_name: LONG_NAME,
+    },
+    'not a medium',
+    { url: '' },
+  ],
+};
+
+async function openActivities(page: Page, service: FakeService) {
+  const screen = await openFromHome(page, service, 'فعالیت‌ها');
+  return screen.getByTestId('activities-screen');
+}
+
+test.describe('activities list', () => {
+  test('draws every card kind in service order', async ({ page, service }) => {
+    const media = await serveMedia(page);
+    service.on('GET /activities', ok(listPage([WATERCOLOR, PLAIN, BROKEN_COVER, NO_ID])));
+    const screen = await openActivities(page, service);
+    await expect(screen.getByRole('heading', { name: 'فعالیت‌ها و گالری' })).toBeVisible();
+    const cards = screen.getByTestId('activity-card');
+    await expect(cards).toHaveCount(4);
+    await expect(cards.nth(0)).toContainText('نقاشی با آبرنگ پاییزی');
+    await expect(cards.nth(0).locator('.kv-activity-meta')).toHaveText([
+      '۲۷ آذر ۱۴۰۵',
+      'هنر و خلاقیت',
+      'مریم کاظمی',
+      '3 رسانه',
+    ]);
+    // The cover is the element that says it is an image, not the first element.
+    await expect(cards.nth(0).locator('img')).toHaveAttribute('src', `${MEDIA}/watercolor.png`);
+    await expect(cards.nth(0).locator('img')).toHaveAttribute('loading', 'lazy');
+    expect((await cards.nth(0).locator('img').boundingBox())?.height).toBeCloseTo(210, 0);
+
+    await expect(cards.nth(1).locator('.kv-activity-meta')).toHaveText([
+      '—',
+      'فعالیت',
+      'کاظمی',
+      '3 رسانه',
+    ]);
+    await expect(cards.nth(1).getByRole('heading')).toHaveText('فعالیت');
+    const placeholder = cards.nth(1).getByTestId('cover-placeholder');
+    expect((await placeholder.boundingBox())?.height).toBeCloseTo(160, 0);
+
+    // A cover that cannot load gives way to the placeholder; no person entry for a text teacher.
+    await expect(cards.nth(2).getByTestId('cover-placeholder')).toBeVisible();
+    await expect(cards.nth(2).locator('.kv-activity-meta')).toHaveText([
+      '۲۳ آذر ۱۴۰۵',
+      'زبان و قصه',
+      '1 رسانه',
+    ]);
+    expect(media.some((url) => url.endsWith('/a.jpg'))).toBe(false);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: 'screenshots/activities.png' });
+  });
+
+  test('a card without an integer id ignores taps; one with an id opens', async ({
+    page,
+    service,
+  }) => {
+    await serveMedia(page);
+    service
+      .on('GET /activities', ok(listPage([NO_ID, WATERCOLOR])))
+      .on('GET /activities/105', ok(DETAIL));
+    const screen = await openActivities(page, service);
+    const cards = screen.getByTestId('activity-card');
+    await expect(cards.nth(0)).not.toHaveRole('button');
+    await cards.nth(0).click();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('activity-detail-screen')).toHaveCount(0);
+
+    await cards.nth(1).click();
+    await expect(page.getByTestId('activity-detail')).toBeVisible();
+    expect(service.requests('GET /activities/105')).toHaveLength(1);
+  });
+
+  test('empty, error and retry', async ({ page, service }) => {
+    service.on('GET /activities', { body: { data: null } });
+    const screen = await openActivities(page, service);
+    await expect(screen.getByText('هنوز فعالیتی ثبت نشده است')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/activities-empty.png' });
+
+    service.on('GET /activities', { body: { data: [] } });
+    await screen.getByRole('button', { name: 'بروزرسانی' }).click();
+    await expect(screen.getByRole('alert')).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+
+    service.on('GET /activities', { status: 500, body: { message: 'خطای سرور' } });
+    await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(screen.getByRole('alert')).toBeVisible();
+    await page.screenshot({ path: 'screenshots/activities-error.png' });
+
+    service.on('GET /activities', ok(listPage([PLAIN])));
+    await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expect(screen.getByTestId('activity-card')).toHaveCount(1);
+    // The home page's own count asked once, the screen four times.
+    expect(service.requests('GET /activities')).toHaveLength(5);
+  });
+
+  test('overlapping loads: the one that ends last decides', async ({ page, service }) => {
+    service.on('GET /activities', ok(listPage([{ id: 1, title: 'اول' }])));
+    const screen = await openActivities(page, service);
+    await expect(screen.getByTestId('activity-card')).toHaveText(/اول/);
+
+    service.on('GET /activities', ok(listPage([{ id: 2, title: 'کند' }]), { delayMs: 1200 }));
+    await screen.getByRole('button', { name: 'بروزرسانی' }).click();
+    service.on('GET /activities', ok(listPage([{ id: 3, title: 'تند' }])));
+    await screen.getByRole('button', { name: 'بروزرسانی' }).click();
+    await expect(screen.getByTestId('activity-card')).toHaveText(/تند/);
+    await expect(screen.getByTestId('activity-card')).toHaveText(/کند/);
+  });
+});
+
+async function openDetail(page: Page, service: FakeService, item: object = WATERCOLOR) {
+  service.on('GET /activities', ok(listPage([item])));
+  const screen = await openActivities(page, service);
+  await screen.getByTestId('activity-card').click();
+  const detail = page.getByTestId('activity-detail-screen');
+  await expect(detail.getByTestId('activity-detail')).toBeVisible();
+  return detail;
+}
+
+test.describe('activity detail', () => {
+  test('shows the fetched record with every kind of medium', async ({ page, service }) => {
+    await serveMedia(page);
+    service.on('GET /activities/105', ok(DETAIL));
+    const detail = await openDetail(page, service);
+    await expect(detail.getByRole('heading', { name: 'جزئیات فعالیت' })).toBeVisible();
+    await expect(detail.locator('.kv-activity-info__date')).toHaveText(
+      '۲۷ آذر ۱۴۰۵ • هنر و خلاقیت',
+    );
+    await expect(detail.getByText(DETAIL.description)).toBeVisible();
+    await expect(detail.locator('.kv-activity-info__skills')).toHaveText(
+      'مهارت‌ها: خلاقیت، هماهنگی چشم و دست',
+    );
+    await expect(detail.getByText('گالری', { exact: true })).toBeVisible();
+    const photos = detail.getByTestId('photo-card');
+    await expect(photos).toHaveCount(2);
+    await expect(photos.nth(0)).toContainText('مشاهده کامل');
+    expect((await photos.nth(0).locator('img').boundingBox())?.height).toBeCloseTo(280, 0);
+    await expect(photos.nth(1).getByTestId('photo-error')).toHaveText('تصویر قابل نمایش نیست');
+    expect((await photos.nth(1).getByTestId('photo-error').boundingBox())?.height).toBeCloseTo(
+      220,
+      0,
+    );
+    const files = detail.getByTestId('file-card');
+    await expect(files).toHaveText([
+      'سرود کلاسبرای پخش ویدیو ضربه بزنیدپخش ویدیو',
+      'فایل PDF فعالیتبرای مشاهده فایل PDF ضربه بزنیدمشاهده PDF',
+      `${LONG_NAME}برای مشاهده فایل ضربه بزنیدباز کردن فایل`,
+    ]);
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: 'screenshots/activity-detail.png' });
+    await detail
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: 'screenshots/activity-detail-files.png' });
+  });
+
+  test('a failed fetch leaves the list item on screen, silently', async ({ page, service }) => {
+    await serveMedia(page);
+    service.on('GET /activities/105', { status: 500, body: { message: 'خطا' } });
+    const detail = await openDetail(page, service);
+    await expect(detail.getByRole('heading', { name: WATERCOLOR.title })).toBeVisible();
+    await expect(detail.getByTestId('photo-card')).toHaveCount(1);
+    await expect(detail.getByTestId('file-card')).toHaveCount(2);
+    await expect(detail.locator('.kv-activity-info__description')).toHaveCount(0);
+    await expect(detail.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+  });
+
+  test('a fetched media null removes the gallery', async ({ page, service }) => {
+    await serveMedia(page);
+    service.on('GET /activities/105', ok({ media: null, description: '   ' }));
+    const detail = await openDetail(page, service);
+    await expect(detail.getByRole('heading', { name: WATERCOLOR.title })).toBeVisible();
+    await expect(detail.getByTestId('activity-gallery')).toHaveCount(0);
+    await expect(detail.locator('.kv-activity-info__description')).toHaveCount(0);
+  });
+
+  test('videos and files go to the opener; a javascript: address never does', async ({
+    page,
+    service,
+  }) => {
+    await stubOpener(page);
+    service.on(
+      'GET /activities/105',
+      ok({
+        media: [
+          { type: 'video', url: `${MEDIA}/clip.mp4` },
+          { type: 'pdf', url: 'javascript:alert(1)' },
+        ],
+      }),
+    );
+    const detail = await openDetail(page, service);
+    const files = detail.getByTestId('file-card');
+    await files.nth(0).click();
+    await expect.poll(() => opened(page)).toEqual([`${MEDIA}/clip.mp4`]);
+    await expect(page.getByTestId('message-bar')).toHaveCount(0);
+
+    await files.nth(1).click();
+    await expect(page.getByTestId('message-bar')).toHaveText('آدرس فایل معتبر نیست.');
+    expect(await opened(page)).toEqual([`${MEDIA}/clip.mp4`]);
+  });
+
+  test('a launch that fails says so', async ({ page, service }) => {
+    await stubOpener(page, true);
+    service.on('GET /activities/105', ok({ media: [{ type: 'pdf', url: `${MEDIA}/sheet.pdf` }] }));
+    const detail = await openDetail(page, service);
+    await detail.getByTestId('file-card').click();
+    await expect(page.getByTestId('message-bar')).toHaveText('باز کردن فایل انجام نشد.');
+    await page.screenshot({ path: 'screenshots/activity-launch-failed.png' });
+  });
+
+  test('a photo opens the full-screen viewer and the system back closes it', async ({
+    page,
+    service,
+  }) => {
+    await serveMedia(page);
+    service.on('GET /activities/105', ok(DETAIL));
+    const detail = await openDetail(page, service);
+    await detail.getByTestId('photo-card').nth(0).click();
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('img')).toHaveAttribute('src', `${MEDIA}/watercolor.png`);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/activity-viewer.png' });
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.getByTestId('activity-detail')).toBeVisible();
+
+    // A broken photo still opens the viewer, which says it cannot show it.
+    await detail.getByTestId('photo-card').nth(1).click();
+    await expect(viewer).toContainText('تصویر قابل نمایش نیست');
+    await viewer.getByRole('button', { name: 'بستن' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(detail).toBeVisible();
+  });
+});
