@@ -233,6 +233,7 @@ test.describe('dashboard', () => {
     page,
     service,
   }) => {
+    service.on('GET /messages', ok({ messages: { data: [] } }));
     await openDashboard(page, service);
     await expect(badge(page)).toHaveText('۳');
     await settledCount(page, service, 'GET /messages/unread', 1);
@@ -243,7 +244,7 @@ test.describe('dashboard', () => {
     await expect(tab(page, 'پیام‌ها')).toHaveAttribute('aria-selected', 'true');
     await expect(badge(page)).toHaveCount(0);
     await expect(messages).toBeVisible();
-    await expect(messages).toHaveText('پیام‌ها');
+    await expect(messages).toContainText('هنوز پیامی رد و بدل نشده است');
     await expect(messages).toHaveAttribute('data-active', 'true');
     await settledCount(page, service, 'GET /messages/unread', 1);
 

@@ -1,6 +1,8 @@
 // The main screen after sign-in: five tab pages that live as long as the dashboard, the bottom
 // bar with the unread badge, and the summary load shared by the home and profile pages.
 import {
+  lazy,
+  Suspense,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -15,6 +17,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
 import { ScreenBoundary } from '../ui/screen_boundary.tsx';
+import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
 import { AttendanceScreen } from './attendance/attendance_screen.tsx';
 import { TodayScreen } from './daily_report/today_screen.tsx';
@@ -28,11 +31,15 @@ import {
   type TileTarget,
 } from './dashboard/dashboard_derive.ts';
 import { HomePage } from './dashboard/home_page.tsx';
-import { MessagesPage } from './dashboard/messages_page.tsx';
 import { ProfilePage } from './dashboard/profile_page.tsx';
 import { pageId, TabBar, tabId } from './dashboard/tab_bar.tsx';
 import { tileScreen } from './screen_registry.tsx';
 import './dashboard/dashboard_screen.css';
+
+// The conversation comes in its own chunk; it is fetched while the dashboard draws.
+const MessagesScreen = lazy(() =>
+  import('./messages/messages_screen.tsx').then((m) => ({ default: m.MessagesScreen })),
+);
 
 /** The six summary calls, all started before any is awaited; the first failure fails the load. */
 async function loadSummary(service: DashboardService): Promise<Summary> {
@@ -127,7 +134,9 @@ export function DashboardScreen({
     <HomePage key="home" summary={summary} user={user} onTile={openTile} />,
     <TodayScreen key="today" />,
     <AttendanceScreen key="attendance" />,
-    <MessagesPage key="messages" active={selectedTab === MESSAGES_TAB} />,
+    <Suspense key="messages" fallback={<LoadingView />}>
+      <MessagesScreen active={selectedTab === MESSAGES_TAB} />
+    </Suspense>,
     <ProfilePage
       key="profile"
       profile={summary.data.profile}
