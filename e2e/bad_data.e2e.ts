@@ -1,5 +1,5 @@
 // Payloads of the wrong shape everywhere: every tab still draws, with its fallbacks.
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, openFromHome, signIn, test } from './fixtures.ts';
 import { ok } from './payloads.ts';
 
 test('the dashboard and its tabs survive payloads of the wrong shape', async ({
@@ -74,6 +74,67 @@ test('the dashboard and its tabs survive payloads of the wrong shape', async ({
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await expect(page.getByText('اطلاعات کودک')).toBeVisible();
   await expect(page.getByText('پرونده غیرفعال')).toBeVisible();
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('tuition and its invoice sheet survive payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  service
+    .on('GET /tuition', {
+      body: {
+        data: {
+          student: { first_name: 5, last_name: ['x'] },
+          summary: { total_amount: 'abc', paid_amount: {}, invoices_count: [1], paid_count: null },
+        },
+      },
+    })
+    .on('GET /tuition/invoices', {
+      body: {
+        data: {
+          data: [
+            null,
+            'x',
+            7,
+            {
+              id: 5,
+              status: ['paid'],
+              status_label: { a: 1 },
+              period_start: 42,
+              invoice_number: { n: 1 },
+              total_amount: 'abc',
+              remaining_amount: [],
+              due_date: {},
+              payment_percentage: 'NaN',
+              days_until_due: '3',
+            },
+          ],
+        },
+      },
+    })
+    .on('GET /tuition/invoices/5', {
+      body: {
+        data: {
+          total_amount: {},
+          invoice_date: [],
+          status_label: true,
+          description: { text: 'x' },
+          payments: [null, { amount: 'x', payment_date: 5 }, 'y'],
+        },
+      },
+    });
+  const screen = await openFromHome(page, service, 'شهریه');
+  await expect(screen.getByTestId('tuition-remaining')).toHaveText('۰');
+  await screen.getByTestId('invoice-card').click();
+  await expect(page.getByTestId('invoice-payment')).toHaveText(['۰ تومان-']);
+  service.on('GET /tuition/invoices/5', { body: { data: 'x' } });
+  await page.goBack();
+  await screen.getByTestId('invoice-card').click();
+  await expect(page.locator('ion-modal').getByRole('alert')).toBeVisible();
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -13,6 +13,7 @@ import {
 } from './fixtures.ts';
 import {
   answerDashboard,
+  listPage,
   ok,
   openingAnswers,
   PROFILE,
@@ -307,10 +308,10 @@ test.describe('dashboard', () => {
   });
 
   test('the other tiles open a screen that back closes', async ({ page, service }) => {
-    await openFromHome(page, service, 'شهریه');
+    await openFromHome(page, service, 'برنامه هفتگی');
     const placeholder = page.getByTestId('placeholder-screen');
     await expect(placeholder).toBeVisible();
-    await expect(placeholder.getByRole('heading')).toHaveText('شهریه');
+    await expect(placeholder.getByRole('heading')).toHaveText('برنامه هفتگی');
     await page.screenshot({ path: 'screenshots/placeholder.png' });
     await placeholder.getByRole('button', { name: 'بازگشت' }).click();
     await expect(placeholder).toHaveCount(0);
@@ -335,7 +336,7 @@ test.describe('dashboard', () => {
   // The heading each pushed screen shows; a tile without its own screen yet opens one titled
   // after the tile.
   const PUSHED = [
-    ['شهریه', 'شهریه'],
+    ['شهریه', 'امور مالی'],
     ['اطلاعیه‌ها', 'اطلاعیه‌ها'],
     ['فعالیت‌ها', 'فعالیت‌ها و گالری'],
     ['برنامه هفتگی', 'برنامه هفتگی'],
@@ -346,6 +347,7 @@ test.describe('dashboard', () => {
   test.describe('a tile opens its screen above the dashboard', () => {
     for (const [title, heading] of PUSHED) {
       test(title, async ({ page, service }) => {
+        service.on('GET /tuition/invoices', ok(listPage([])));
         const screen = await openFromHome(page, service, title);
         await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(screen).not.toHaveAttribute('inert');

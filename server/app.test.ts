@@ -13,6 +13,8 @@ describe('session', () => {
     ['GET', '/api/v1/attendance'],
     ['GET', '/api/v1/attendance/history'],
     ['GET', '/api/v1/tuition'],
+    ['GET', '/api/v1/tuition/invoices'],
+    ['GET', '/api/v1/tuition/invoices/1004'],
     ['GET', '/api/v1/announcements'],
     ['GET', '/api/v1/activities'],
     ['GET', '/api/v1/messages/unread'],

@@ -18,7 +18,7 @@ const placeholder = screen(() =>
 
 // lazy() fetches nothing until a screen is first drawn.
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
-  tuition: placeholder,
+  tuition: screen(() => import('./tuition/tuition_screen.tsx').then((m) => m.TuitionScreen)),
   announcements: placeholder,
   activities: screen(() =>
     import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
