@@ -192,7 +192,7 @@ test.describe('activities list', () => {
     const screen = await openActivities(page, service);
     await expect(screen.getByTestId('activity-card')).toHaveText(/اول/);
 
-    service.on('GET /activities', ok(listPage([{ id: 2, title: 'کند' }]), { delayMs: 1200 }));
+    service.on('GET /activities', ok(listPage([{ id: 2, title: 'کند' }]), { delayMs: 2500 }));
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
     service.on('GET /activities', ok(listPage([{ id: 3, title: 'تند' }])));
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();

@@ -317,8 +317,8 @@ test.describe('dashboard', () => {
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    await tile(page, 'کارنامه').click();
-    await expect(placeholder.getByRole('heading')).toHaveText('کارنامه');
+    await tile(page, 'برنامه هفتگی').click();
+    await expect(placeholder.getByRole('heading')).toHaveText('برنامه هفتگی');
     await page.goBack();
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
@@ -342,12 +342,13 @@ test.describe('dashboard', () => {
     ['برنامه هفتگی', 'برنامه هفتگی'],
     ['رویدادها', 'رویدادها'],
     ['پیام به مربی', 'پیام به مربی'],
-    ['کارنامه', 'کارنامه'],
+    ['کارنامه', 'کارنامه و رشد کودک'],
   ] as const;
   test.describe('a tile opens its screen above the dashboard', () => {
     for (const [title, heading] of PUSHED) {
       test(title, async ({ page, service }) => {
         service.on('GET /tuition/invoices', ok(listPage([])));
+        service.on('GET /report-cards', ok(listPage([])));
         const screen = await openFromHome(page, service, title);
         await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();
         await expect(screen).not.toHaveAttribute('inert');

@@ -26,7 +26,9 @@ const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   weeklySchedule: placeholder,
   events: placeholder,
   teacherMessages: placeholder,
-  reportCards: placeholder,
+  reportCards: screen(() =>
+    import('./report_cards/report_cards_screen.tsx').then((m) => m.ReportCardsScreen),
+  ),
 };
 
 function TileScreen({ which, title }: { which: ScreenKey; title: string }): ReactNode {
