@@ -139,3 +139,53 @@ test('tuition and its invoice sheet survive payloads of the wrong shape', async 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+test('both conversations survive payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  service
+    .on(
+      'GET /messages',
+      ok({
+        admin: { id: '1', name: null },
+        messages: {
+          data: [
+            null,
+            1,
+            { id: {}, is_mine: true, body: 'x', created_at: 5, is_read: 'yes', sender: [] },
+            { is_mine: 'true', body: 42, created_at: [], sender: { name: 7 } },
+          ],
+        },
+      }),
+    )
+    .on(
+      'GET /teacher-messages',
+      ok({
+        teacher: 'مریم',
+        class: 5,
+        messages: [
+          { subject: 12, body: 'x', created_at: {}, is_mine: true },
+          3,
+          { body: null, subject: null },
+        ],
+      }),
+    )
+    .on('POST /teacher-messages/read-all', ok(null));
+
+  await signIn(page, service);
+  await page.getByRole('tab', { name: 'پیام‌ها' }).click();
+  const admin = page.getByTestId('messages-page');
+  await expect(admin.getByTestId('chat-bubble')).toHaveCount(2);
+  await expect(admin.getByRole('heading', { level: 1 })).toHaveText('مدیریت مهدکودک');
+
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  await page.locator('.kv-menu-card').filter({ hasText: 'پیام به مربی' }).click();
+  const teacher = page.getByTestId('teacher-messages');
+  await expect(teacher.getByTestId('chat-bubble')).toHaveCount(2);
+  await expect(teacher.getByRole('heading', { level: 1 })).toHaveText('مربی کلاس');
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});

@@ -323,7 +323,7 @@ test.describe('dashboard', () => {
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    for (const title of ['اطلاعیه‌ها', 'برنامه هفتگی', 'رویدادها', 'پیام به مربی']) {
+    for (const title of ['اطلاعیه‌ها', 'برنامه هفتگی', 'رویدادها']) {
       await tile(page, title).click();
       await expect(placeholder.getByRole('heading')).toHaveText(title);
       await placeholder.getByRole('button', { name: 'بازگشت' }).click();
@@ -341,13 +341,15 @@ test.describe('dashboard', () => {
     ['فعالیت‌ها', 'فعالیت‌ها و گالری'],
     ['برنامه هفتگی', 'برنامه هفتگی'],
     ['رویدادها', 'رویدادها'],
-    ['پیام به مربی', 'پیام به مربی'],
+    ['پیام به مربی', 'مریم احمدی'],
     ['کارنامه', 'کارنامه و رشد کودک'],
   ] as const;
   test.describe('a tile opens its screen above the dashboard', () => {
     for (const [title, heading] of PUSHED) {
       test(title, async ({ page, service }) => {
         service.on('GET /tuition/invoices', ok(listPage([])));
+        service.on('GET /teacher-messages', ok({ teacher: { full_name: 'مریم احمدی' } }));
+        service.on('POST /teacher-messages/read-all', ok({}));
         service.on('GET /report-cards', ok(listPage([])));
         const screen = await openFromHome(page, service, title);
         await expect(screen.getByRole('heading', { name: heading, exact: true })).toBeVisible();

@@ -25,7 +25,9 @@ const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   ),
   weeklySchedule: placeholder,
   events: placeholder,
-  teacherMessages: placeholder,
+  teacherMessages: screen(() =>
+    import('./teacher_messages/teacher_messages_screen.tsx').then((m) => m.TeacherMessagesScreen),
+  ),
   reportCards: screen(() =>
     import('./report_cards/report_cards_screen.tsx').then((m) => m.ReportCardsScreen),
   ),

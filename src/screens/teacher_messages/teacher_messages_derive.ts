@@ -1,0 +1,57 @@
+// What the live conversation with the class teacher shows, read from loose JSON.
+import { isTrue, obj, objects, text, type JsonObject } from '../../core/json.ts';
+import { KavelDate } from '../../utils/kavel_date.ts';
+import type { BubbleLook } from '../messages/messages_derive.ts';
+
+export const TEXTS = {
+  defaultTitle: 'مربی کلاس',
+  retry: 'تلاش دوباره',
+  emptyTitle: 'هنوز پیامی بین شما و مربی ثبت نشده است.',
+  emptyText: 'پیام خود را از کادر پایین برای مربی کلاس ارسال کنید.',
+  hint: 'پیام برای مربی...',
+} as const;
+
+export interface TeacherChat {
+  teacher: JsonObject;
+  classInfo: JsonObject;
+  /** In the service's order: oldest first. */
+  messages: JsonObject[];
+}
+
+export const NO_TEACHER_CHAT: TeacherChat = { teacher: {}, classInfo: {}, messages: [] };
+
+/** Anything that is not what it should be reads as empty; this answer never fails the load. */
+export function readTeacherChat(body: JsonObject): TeacherChat {
+  const data = obj(body['data']);
+  return {
+    teacher: obj(data['teacher']),
+    classInfo: obj(data['class']),
+    messages: objects(data['messages']),
+  };
+}
+
+const trimmed = (value: unknown): string => text(value)?.trim() ?? '';
+
+export function teacherTitle(teacher: JsonObject): string {
+  return trimmed(teacher['full_name']) || TEXTS.defaultTitle;
+}
+
+/** The class name under the title; empty when there is none to show. */
+export function classSubtitle(classInfo: JsonObject): string {
+  return trimmed(classInfo['name']);
+}
+
+/** "۰۸:۰۵" in the device's local time; empty when the value holds no time. */
+export function formatTime(value: unknown): string {
+  return KavelDate.localClock(value, 'persian');
+}
+
+export function teacherBubble(message: JsonObject): BubbleLook {
+  return {
+    mine: isTrue(message['is_mine']),
+    heading: trimmed(message['subject']),
+    body: text(message['body']) ?? '',
+    time: formatTime(message['created_at']),
+    read: isTrue(message['is_read']),
+  };
+}

@@ -1,0 +1,151 @@
+// The live conversation with the class teacher: read again every 2.5 s while the screen is open,
+// each read telling the service that the teacher's messages have been seen. Reads overlap when
+// the service is slow; the one that ends last decides what is shown.
+import { mdiAccount, mdiForumOutline } from '@mdi/js';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { failureText } from '../../core/failure.ts';
+import { isObject } from '../../core/json.ts';
+import { useIsOpen } from '../../navigation/screen_open.tsx';
+import { TeacherMessageService } from '../../services/teacher_message_service.ts';
+import { Accents } from '../../theme/kavel_palette.ts';
+import { Composer } from '../../ui/composer.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
+import { useMessageBar } from '../../ui/message_bar.ts';
+import { Refreshable, type RefreshableHandle } from '../../ui/refreshable.tsx';
+import { TitleBar } from '../../ui/title_bar.tsx';
+import { useLoad } from '../../ui/use_load.ts';
+import { usePoll } from '../../ui/use_poll.ts';
+import { ChatBubble } from '../messages/chat_bubble.tsx';
+import { bubbleKeys } from '../messages/messages_derive.ts';
+import {
+  classSubtitle,
+  NO_TEACHER_CHAT,
+  readTeacherChat,
+  teacherBubble,
+  teacherTitle,
+  TEXTS,
+  type TeacherChat,
+} from './teacher_messages_derive.ts';
+import './teacher_messages_screen.css';
+
+const LIVE_PERIOD_MS = 2500;
+const AFTER_LOAD_MS = 100;
+const AFTER_SEND_MS = 80;
+const SCROLL_MS = 250;
+
+async function loadChat(service: TeacherMessageService): Promise<TeacherChat> {
+  const body = await service.messages();
+  // Its answer is not used, but a failure fails the read.
+  await service.markAllRead();
+  return readTeacherChat(body);
+}
+
+export function TeacherMessagesScreen(): ReactNode {
+  const [service] = useState(() => new TeacherMessageService());
+  const isOpen = useIsOpen();
+  const showBar = useMessageBar();
+  const list = useRef<RefreshableHandle>(null);
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const scrollDelay = useRef(AFTER_LOAD_MS);
+
+  const chat = useLoad(() => loadChat(service), NO_TEACHER_CHAT, {
+    progress: 'first',
+    winner: 'lastFinished',
+  });
+  const { data, load, setData } = chat;
+
+  const tick = useCallback(() => void load(), [load]);
+  usePoll(tick, LIVE_PERIOD_MS);
+
+  // Every new list (a finished read, a sent message) ends with the list at its end, also when
+  // the parent had scrolled up.
+  useEffect(() => {
+    if (data === NO_TEACHER_CHAT) return;
+    const wait = scrollDelay.current;
+    scrollDelay.current = AFTER_LOAD_MS;
+    const timer = setTimeout(() => void list.current?.scrollToEnd(SCROLL_MS), wait);
+    return () => clearTimeout(timer);
+  }, [data]);
+
+  async function send(): Promise<void> {
+    const written = draft;
+    const body = written.trim();
+    if (body === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const created = (await service.send(body))['data'];
+      // Without the stored message the text stays: the next read shows what the service kept.
+      if (isObject(created) && isOpen()) {
+        scrollDelay.current = AFTER_SEND_MS;
+        setData((c) => ({ ...c, messages: [...c.messages, created] }));
+        setDraft((current) => (current === written ? '' : current));
+      }
+    } catch (error) {
+      if (isOpen()) showBar(failureText(error));
+    } finally {
+      sendingNow.current = false;
+      if (isOpen()) setSending(false);
+    }
+  }
+
+  // Drawn once per list, not per keystroke; each bubble redraws only when what it shows changes.
+  const bubbles = useMemo(() => {
+    const keys = bubbleKeys(data.messages);
+    return data.messages.map((message, i) => (
+      <ChatBubble key={keys[i]} {...teacherBubble(message)} tone="teacher" />
+    ));
+  }, [data.messages]);
+
+  const subtitle = classSubtitle(data.classInfo);
+
+  return (
+    <div className="kv-teacher-chat" dir="rtl" data-testid="teacher-messages">
+      <TitleBar
+        leading={
+          <IconTile
+            icon={mdiAccount}
+            size={42}
+            iconSize={24}
+            radius="round"
+            accent={Accents.violet}
+          />
+        }
+        title={teacherTitle(data.teacher)}
+        subtitle={subtitle === '' ? undefined : subtitle}
+      />
+      <div className="kv-teacher-chat__body">
+        <LoadState
+          of={chat}
+          retryLabel={TEXTS.retry}
+          retryIcon
+          empty={
+            data.messages.length === 0 && {
+              icon: mdiForumOutline,
+              title: TEXTS.emptyTitle,
+              text: TEXTS.emptyText,
+            }
+          }
+          testId="teacher-messages"
+        >
+          {() => (
+            <Refreshable ref={list} onRefresh={load} testId="teacher-messages-list">
+              <div className="kv-teacher-chat__list">{bubbles}</div>
+            </Refreshable>
+          )}
+        </LoadState>
+      </div>
+      <Composer
+        value={draft}
+        onChange={setDraft}
+        onSend={() => void send()}
+        busy={sending}
+        hint={TEXTS.hint}
+        look="filled"
+      />
+    </div>
+  );
+}
