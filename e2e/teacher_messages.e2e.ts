@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { test as real, type Page } from '@playwright/test';
 import { expect, openFromHome, stackScreens, test, type FakeService } from './fixtures.ts';
 import { ok } from './payloads.ts';
 
@@ -258,4 +258,56 @@ test.describe('teacher chat', () => {
     expect(await gap()).toBeGreaterThan(500);
     await expect.poll(gap, { timeout: 4000 }).toBeLessThan(2);
   });
+});
+
+// Against the real demo service: its teacher answers by herself a few seconds later.
+real('a parent writes to the teacher and sees the answer arrive by itself', async ({ page }) => {
+  test.setTimeout(45_000);
+  await page.goto('/');
+  await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent2');
+  await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
+  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+  await expect(page.getByText('دسترسی سریع')).toBeVisible();
+
+  // The administration first: send, then delete it again after confirming.
+  await page.getByRole('tab', { name: 'پیام‌ها' }).click();
+  const admin = page.getByTestId('messages-page');
+  const note = `یادداشت آزمایشی ${Date.now()}`;
+  await admin.getByRole('textbox').fill(note);
+  await admin.getByRole('button', { name: 'ارسال' }).click();
+  const sentNote = admin.getByTestId('chat-bubble').filter({ hasText: note });
+  await expect(sentNote).toHaveCount(1);
+  const box = await sentNote.boundingBox();
+  if (!box) throw new Error('bubble not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.up();
+  await page
+    .getByTestId('confirm-dialog')
+    .getByRole('button', { name: 'حذف', exact: true })
+    .click();
+  await expect(sentNote).toHaveCount(0);
+  await admin.getByRole('button', { name: 'بروزرسانی' }).click();
+  await expect(admin.getByTestId('chat-bubble').first()).toBeVisible();
+  await expect(sentNote).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  await page.locator('.kv-menu-card').filter({ hasText: TILE }).click();
+  const chatScreen = screen(page);
+  await expect(chatScreen.getByRole('heading', { level: 1 })).toHaveText('نرگس رحیمی');
+  await expect(bubbles(page).first()).toBeVisible();
+  const count = await bubbles(page).count();
+
+  const question = `ساعت جشن فردا چند است؟ ${Date.now()}`;
+  await field(page).fill(question);
+  await sendButton(page).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(bubbles(page).last()).toContainText(question);
+  // No action from the parent: the next polls bring the answer, and her tick on the question.
+  await expect(bubbles(page)).toHaveCount(count + 2, { timeout: 12_000 });
+  await expect(bubbles(page).last()).toHaveAttribute('data-mine', 'false');
+  await expect(
+    bubbles(page).filter({ hasText: question }).getByTestId('bubble-tick'),
+  ).toHaveAttribute('data-read', 'true');
 });

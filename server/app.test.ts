@@ -18,6 +18,12 @@ describe('session', () => {
     ['GET', '/api/v1/announcements'],
     ['GET', '/api/v1/activities'],
     ['GET', '/api/v1/messages/unread'],
+    ['GET', '/api/v1/messages'],
+    ['POST', '/api/v1/messages'],
+    ['DELETE', '/api/v1/messages/501'],
+    ['GET', '/api/v1/teacher-messages'],
+    ['POST', '/api/v1/teacher-messages'],
+    ['POST', '/api/v1/teacher-messages/read-all'],
   ] as const;
 
   it.each(routes)('%s %s answers 401 without a valid token', async (method, url) => {
@@ -73,7 +79,7 @@ describe('transport', () => {
       ['GET', '/api/v1/nothing-here', {}],
       ['GET', '/api/v1/nothing-here', { authorization: `Bearer ${token}` }],
       ['POST', '/api/v1/profile', { authorization: `Bearer ${token}` }],
-      ['DELETE', '/api/v1/messages/1', { authorization: `Bearer ${token}` }],
+      ['DELETE', '/api/v1/profile', { authorization: `Bearer ${token}` }],
     ] as const) {
       const res = await app.inject({ method, url, headers });
       expect(res.statusCode, `${method} ${url}`).toBe(404);

@@ -11,6 +11,7 @@ import { dailyReportRoutes } from './routes/daily_report.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { builtAppRoutes, storageRoutes } from './routes/static.ts';
+import { teacherMessageRoutes } from './routes/teacher_messages.ts';
 import { tuitionRoutes } from './routes/tuition.ts';
 import { versionRoutes, versionSettingsFromEnv, type VersionSettings } from './routes/version.ts';
 import { kindergartenDay } from './seed/calendar.ts';
@@ -34,6 +35,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   announcementRoutes,
   activityRoutes,
   messageRoutes,
+  teacherMessageRoutes,
 ];
 
 const BAD_JSON = 'KAVEL_BAD_JSON';
@@ -64,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seed,
     sessions: new Sessions(seed, options.password ?? DEFAULT_PASSWORD),
     today: () => kindergartenDay(now()),
+    now,
   };
 
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });

@@ -9,6 +9,8 @@ export interface ServiceState {
   sessions: Sessions;
   /** The kindergarten's calendar day at this moment, by the service's clock. */
   today: () => Day;
+  /** The service's clock. */
+  now: () => Date;
 }
 
 /** Registers one area's routes under the REST base; all but those marked public need a session. */
