@@ -189,3 +189,91 @@ test('both conversations survive payloads of the wrong shape', async ({
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+test('activities and report cards survive payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  service
+    .on('GET /activities', {
+      body: {
+        data: {
+          data: [
+            null,
+            'x',
+            {
+              id: 1,
+              title: { a: 1 },
+              activity_date_jalali: [2],
+              category_label: true,
+              teacher: [],
+              media: 'many',
+            },
+            { id: 2, media: [{ url: {} }, { type: ['image'], url: 5 }, null, { type: 'IMAGE' }] },
+          ],
+        },
+      },
+    })
+    .on('GET /activities/1', {
+      body: {
+        data: {
+          description: { text: 'x' },
+          skills: [1],
+          media: [{ type: 'video', url: ['x'] }, { mime_type: 7, url: 'ftp://x/y.pdf' }, 3],
+        },
+      },
+    })
+    .on('GET /report-cards', {
+      body: {
+        data: {
+          data: [
+            7,
+            {
+              id: 3,
+              title: [],
+              period_start_jalali: { d: 1 },
+              ratings: { value: 5 },
+              class: 'کلاس',
+              teacher: 9,
+            },
+          ],
+        },
+      },
+    })
+    .on('GET /report-cards/3', {
+      body: {
+        data: {
+          ratings: [{ title: { t: 1 }, value: [5] }, { value: 'NaN' }, 'x'],
+          strengths: 12,
+          needs_improvement: {},
+          teacher_note: [],
+        },
+      },
+    });
+
+  const activities = await openFromHome(page, service, 'فعالیت‌ها');
+  await expect(activities.getByTestId('activity-card')).toHaveCount(2);
+  await activities.getByTestId('activity-card').first().click();
+  const detail = page.getByTestId('activity-detail-screen');
+  await expect(detail.getByTestId('file-card')).toHaveCount(2);
+  await detail.getByTestId('file-card').nth(1).click();
+  await expect(page.getByTestId('message-bar')).toHaveText('آدرس فایل معتبر نیست.');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await page.goBack();
+
+  await page.locator('.kv-menu-card').filter({ hasText: 'کارنامه' }).click();
+  const cards = page.getByTestId('report-cards-screen');
+  await expect(cards.getByTestId('report-card')).toContainText('0.0');
+  await cards.getByTestId('report-card').click();
+  const report = page.getByTestId('report-card-detail-screen');
+  await expect(report.getByTestId('rating-card')).toHaveText([
+    '{"t":1}0 از ۵ثبت نشده',
+    'مهارت0 از ۵ثبت نشده',
+  ]);
+  await expect(report.getByTestId('text-section')).toHaveCount(3);
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});

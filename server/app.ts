@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth.ts';
 import { dailyReportRoutes } from './routes/daily_report.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { reportCardRoutes } from './routes/report_cards.ts';
 import { builtAppRoutes, storageRoutes } from './routes/static.ts';
 import { teacherMessageRoutes } from './routes/teacher_messages.ts';
 import { tuitionRoutes } from './routes/tuition.ts';
@@ -34,6 +35,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   tuitionRoutes,
   announcementRoutes,
   activityRoutes,
+  reportCardRoutes,
   messageRoutes,
   teacherMessageRoutes,
 ];

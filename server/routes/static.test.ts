@@ -29,14 +29,20 @@ describe('stored files', () => {
       collect(await get(app, path, token));
     }
     expect(urls.length).toBeGreaterThanOrEqual(8);
+    // What each kind of file starts with (from which byte), and its content type.
+    const png: [number, string, string] = [0, '\x89PNG', 'image/png'];
+    const kinds: Record<string, [number, string, string]> = {
+      pdf: [0, '%PDF', 'application/pdf'],
+      mp4: [4, 'ftyp', 'video/mp4'],
+      txt: [0, '', 'text/plain; charset=utf-8'],
+    };
     for (const url of urls) {
       const res = await app.inject({ url });
       expect(res.statusCode, url).toBe(200);
-      const signature = url.endsWith('.pdf') ? '%PDF' : '\x89PNG';
-      expect(res.rawPayload.subarray(0, 4).toString('latin1'), url).toBe(signature);
-      expect(res.headers['content-type'], url).toBe(
-        url.endsWith('.pdf') ? 'application/pdf' : 'image/png',
-      );
+      const [from, signature, type] = kinds[url.split('.').pop() ?? ''] ?? png;
+      const start = res.rawPayload.subarray(from, from + signature.length).toString('latin1');
+      expect(start, url).toBe(signature);
+      expect(res.headers['content-type'], url).toBe(type);
     }
     const missing = await app.inject({ url: '/storage/../package.json' });
     expect(missing.statusCode).toBe(404);

@@ -88,7 +88,16 @@ export function seedActivities(today: Day): Activity[] {
         category: 'sport',
         category_label: 'ورزش و بازی',
       },
-      [image(1041, 'activities/playground.png', 'بازی در حیاط')],
+      [
+        image(1041, 'activities/playground.png', 'بازی در حیاط'),
+        {
+          id: 1042,
+          type: 'video',
+          mime_type: 'video/mp4',
+          url: 'activities/playground-game.mp4',
+          name: 'فیلم بازی گروهی',
+        },
+      ],
     ),
     activity(
       103,
@@ -102,7 +111,15 @@ export function seedActivities(today: Day): Activity[] {
         category: 'language',
         category_label: 'زبان و قصه',
       },
-      [],
+      [
+        {
+          id: 1031,
+          type: 'file',
+          mime_type: 'text/plain',
+          url: 'activities/forest-story.txt',
+          name: 'متن قصه بچه‌های جنگل',
+        },
+      ],
     ),
     activity(
       102,

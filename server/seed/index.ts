@@ -14,6 +14,7 @@ import {
   type Child,
   type SchoolClass,
 } from './people.ts';
+import { seedReportCards, type ReportCard } from './report_cards.ts';
 import { seedInvoices, type Invoice } from './tuition.ts';
 
 export interface Seed {
@@ -23,6 +24,7 @@ export interface Seed {
   invoices: Invoice[];
   announcements: Announcement[];
   activities: Activity[];
+  reportCards: ReportCard[];
 }
 
 /** Fresh records; invoices, announcements and activities are dated around the day of `now`. */
@@ -35,5 +37,6 @@ export function createSeed(now: Date): Seed {
     invoices: seedInvoices(day),
     announcements: seedAnnouncements(day),
     activities: seedActivities(day),
+    reportCards: seedReportCards(day),
   };
 }

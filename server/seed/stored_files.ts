@@ -2,6 +2,7 @@
 // no binaries. Each is drawn on first use and kept.
 import { pdf } from '../files/pdf.ts';
 import { landscape, portrait, type Landscape } from '../files/pictures.ts';
+import { playgroundClip } from '../files/video_clips.ts';
 
 export interface StoredFile {
   type: string;
@@ -16,6 +17,10 @@ const face =
   (...colours: Parameters<typeof portrait>) =>
   (): StoredFile => ({ type: PNG, body: portrait(...colours) });
 const printed = (lines: string[]) => (): StoredFile => ({ type: PDF, body: pdf(lines) });
+const written = (text: string) => (): StoredFile => ({
+  type: 'text/plain; charset=utf-8',
+  body: Buffer.from(text, 'utf8'),
+});
 
 const FILES: Record<string, () => StoredFile> = {
   'students/ava.png': face([236, 232, 255], [120, 72, 48], [255, 111, 174]),
@@ -90,6 +95,10 @@ const FILES: Record<string, () => StoredFile> = {
     'Breakfast - Lunch - Snack',
   ]),
   'activities/watercolor-worksheet.pdf': printed(['Kavel kindergarten', 'Colour mixing worksheet']),
+  'activities/playground-game.mp4': () => ({ type: 'video/mp4', body: playgroundClip() }),
+  'activities/forest-story.txt': written(
+    'بچه‌های جنگل\n\nروزی روزگاری در جنگلی سبز، خرگوش کوچولو و سنجاب بازیگوش با هم دوست شدند...\n',
+  ),
 };
 
 const drawn = new Map<string, StoredFile>();
