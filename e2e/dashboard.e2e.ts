@@ -323,7 +323,7 @@ test.describe('dashboard', () => {
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    for (const title of ['اطلاعیه‌ها', 'برنامه هفتگی', 'رویدادها']) {
+    for (const title of ['برنامه هفتگی', 'رویدادها']) {
       await tile(page, title).click();
       await expect(placeholder.getByRole('heading')).toHaveText(title);
       await placeholder.getByRole('button', { name: 'بازگشت' }).click();

@@ -10,12 +10,13 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { dataOf, type JsonObject } from '../core/json.ts';
+import { dataOf, obj, overlay, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
+import { idSegment } from '../services/service_call.ts';
 import { ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
@@ -30,6 +31,7 @@ import {
   type Summary,
   type TileTarget,
 } from './dashboard/dashboard_derive.ts';
+import { firstUnreadAnnouncement } from './dashboard/announcement_popup_derive.ts';
 import { HomePage } from './dashboard/home_page.tsx';
 import { ProfilePage } from './dashboard/profile_page.tsx';
 import { pageId, TabBar, tabId } from './dashboard/tab_bar.tsx';
@@ -79,8 +81,19 @@ export function DashboardScreen({
   const popupShown = useRef(false);
   const started = useRef(false);
 
-  const summary = useLoad(() => loadSummary(service), EMPTY_SUMMARY, { auto: false });
-  const { load } = summary;
+  // The popup reads what the first load brought, before the page has redrawn with it.
+  const announcementsNow = useRef(EMPTY_SUMMARY.announcements);
+  const summary = useLoad(
+    () =>
+      loadSummary(service).then((loaded) => {
+        announcementsNow.current = loaded.announcements;
+        return loaded;
+      }),
+    EMPTY_SUMMARY,
+    { auto: false },
+  );
+  const { load, setData: setSummary } = summary;
+  const [popup, setPopup] = useState<ReactNode>(null);
 
   const loadMessageUnreadCount = useCallback(async () => {
     try {
@@ -91,11 +104,36 @@ export function DashboardScreen({
     }
   }, [messages, isOpen]);
 
-  // The latest-announcement popup plugs in here; it is offered once per dashboard.
+  const reloadAnnouncementsOnly = useCallback(async () => {
+    try {
+      const announcements = dataOf(await service.announcements());
+      if (isOpen()) setSummary((current) => ({ ...current, announcements }));
+    } catch {
+      // The home page keeps the announcements it has.
+    }
+  }, [service, isOpen, setSummary]);
+
+  // Offered once per dashboard, whatever became of the first attempt.
   const showLatestAnnouncementPopup = useCallback(async () => {
     if (!isOpen() || popupShown.current) return;
     popupShown.current = true;
-  }, [isOpen]);
+    const chosen = firstUnreadAnnouncement(announcementsNow.current);
+    if (chosen === null || !isOpen()) return;
+    try {
+      const fetched = await service.get(`/announcements/${idSegment(chosen['id'])}`);
+      if (!isOpen()) return;
+      const merged = overlay(chosen, obj(fetched['data']));
+      // The dialog and the detail screen it opens come as one chunk, only when there is one to show.
+      const { presentNewAnnouncement } = await import('./dashboard/new_announcement_dialog.tsx');
+      if (!isOpen()) return;
+      await presentNewAnnouncement(merged, setPopup, (Detail) => {
+        void nav.push(<Detail announcement={merged} service={service} />);
+      });
+      await reloadAnnouncementsOnly();
+    } catch {
+      // No popup, and no message, when the announcement cannot be read.
+    }
+  }, [isOpen, service, nav, reloadAnnouncementsOnly]);
 
   useLayoutEffect(() => {
     if (started.current) return;
@@ -166,6 +204,7 @@ export function DashboardScreen({
         })}
       </div>
       <TabBar selected={selectedTab} badge={badgeText(unreadCount)} onSelect={selectTab} />
+      {popup}
     </div>
   );
 }

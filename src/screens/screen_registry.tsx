@@ -19,7 +19,9 @@ const placeholder = screen(() =>
 // lazy() fetches nothing until a screen is first drawn.
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   tuition: screen(() => import('./tuition/tuition_screen.tsx').then((m) => m.TuitionScreen)),
-  announcements: placeholder,
+  announcements: screen(() =>
+    import('./announcements/announcements_screen.tsx').then((m) => m.AnnouncementsScreen),
+  ),
   activities: screen(() =>
     import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
   ),

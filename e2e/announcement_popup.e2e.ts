@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  homeTile,
+  pullToRefresh,
+  signIn,
+  stackScreens,
+  test,
+  type Responder,
+  type FakeService,
+} from './fixtures.ts';
+import { answerDashboard, listPage, ok } from './payloads.ts';
+
+const READ = '2026-12-10T08:00:00.000000Z';
+
+/** The first read, then one the list calls unread but the popup skips, then two unread. */
+const LIST = [
+  7,
+  { id: 1, title: 'خوانده شده', pivot: { read_at: READ } },
+  { id: 2, title: 'دو قاعده', pivot: { read_at: null }, read_at: READ },
+  {
+    id: 3,
+    title: 'تعطیلی مهد به دلیل آلودگی هوا',
+    body: 'بنا بر اعلام استانداری، مهدکودک فردا تعطیل است. برنامه‌های آموزشی این روز در هفته آینده جبران می‌شود.',
+    priority: 'normal',
+    pivot: { read_at: null },
+    read_at: null,
+  },
+  { id: 4, title: 'بعدی', pivot: { read_at: null } },
+];
+
+const popup = (page: Page) => page.getByTestId('announcement-popup');
+const reloads = (service: FakeService) => service.requests('GET /announcements').length - 1;
+
+async function signInWithPopup(
+  page: Page,
+  service: FakeService,
+  fetched: Responder = ok({ id: 3, priority: 'urgent' }),
+  after: unknown[] = LIST,
+): Promise<void> {
+  let calls = 0;
+  service.on('GET /announcements', () => {
+    calls += 1;
+    return ok(listPage(calls === 1 ? LIST : after));
+  });
+  service.on('GET /announcements/3', fetched);
+  await signIn(page, service);
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+test.describe('latest-announcement popup', () => {
+  test('offers the first unread by its own rule, merged with one fetch of it', async ({
+    page,
+    service,
+  }) => {
+    await signInWithPopup(page, service);
+    const dialog = popup(page);
+    await expect(dialog.getByText('اطلاعیه جدید', { exact: true })).toBeVisible();
+    // The list's title stays; urgency came with the fetch.
+    await expect(
+      dialog.getByRole('heading', { name: 'تعطیلی مهد به دلیل آلودگی هوا' }),
+    ).toBeVisible();
+    await expect(dialog.getByText('مهم و فوری')).toBeVisible();
+    await expect(dialog.locator('.kv-popup__band')).toHaveCSS(
+      'background-color',
+      'rgb(255, 245, 246)',
+    );
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/announcement-popup-urgent.png' });
+    expect(service.requests('GET /announcements/3')).toHaveLength(1);
+    expect(service.requests('GET /announcements/2')).toHaveLength(0);
+    expect(service.requests('GET /announcements/4')).toHaveLength(0);
+    expect(reloads(service)).toBe(0);
+
+    // A tap outside does nothing.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(400);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('an ordinary one with a PDF and a picture-less title: paperclip row, default title', async ({
+    page,
+    service,
+  }) => {
+    await signInWithPopup(
+      page,
+      service,
+      ok({
+        id: 3,
+        title: null,
+        attachment_path: 'announcements/food-menu.pdf',
+        attachment_name: 'برنامه غذایی.pdf',
+      }),
+    );
+    const dialog = popup(page);
+    await expect(dialog.getByRole('heading', { name: 'اطلاعیه جدید' })).toBeVisible();
+    await expect(dialog.getByText('برنامه غذایی.pdf')).toBeVisible();
+    await expect(dialog.getByText('مهم و فوری')).toHaveCount(0);
+    await expect(dialog.locator('.kv-popup__band')).toHaveCSS(
+      'background-color',
+      'rgb(247, 246, 255)',
+    );
+    await expect(dialog.locator('img')).toHaveCount(0);
+  });
+
+  test('an ordinary one with a picture', async ({ page, service }) => {
+    await signInWithPopup(
+      page,
+      service,
+      ok({ id: 3, attachment_path: 'announcements/autumn-festival.png' }),
+    );
+    const image = popup(page).locator('img');
+    await expect
+      .poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    expect((await image.boundingBox())?.height).toBeCloseTo(210, 2);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'screenshots/announcement-popup.png' });
+  });
+
+  for (const [way, close] of [
+    ['the close icon', (page: Page) => popup(page).getByTestId('announcement-popup-close').click()],
+    ['"بستن"', (page: Page) => popup(page).getByText('بستن', { exact: true }).click()],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`${way} closes it, reloads the announcements, and it never comes back`, async ({
+      page,
+      service,
+    }) => {
+      await signInWithPopup(page, service, ok({ id: 3 }), LIST.slice(0, 3));
+      await expect(popup(page)).toBeVisible();
+      await close(page);
+      await expect(popup(page)).toHaveCount(0);
+      await expect.poll(() => reloads(service)).toBe(1);
+      // The home tile counts the reloaded array.
+      await expect(homeTile(page, 'اطلاعیه‌ها')).toContainText('۳ اطلاعیه');
+      await expect(stackScreens(page)).toHaveCount(1);
+
+      // Later reloads of the dashboard offer nothing.
+      await pullToRefresh(page);
+      await expect.poll(() => reloads(service)).toBe(2);
+      await page.waitForTimeout(400);
+      await expect(popup(page)).toHaveCount(0);
+      expect(service.requests('GET /announcements/3')).toHaveLength(1);
+    });
+  }
+
+  test('"مشاهده کامل اطلاعیه" closes it, opens the announcement and reloads at once', async ({
+    page,
+    service,
+  }) => {
+    let detailCalls = 0;
+    await signInWithPopup(page, service, () => {
+      detailCalls += 1;
+      // The detail screen's own fetch hangs: the reload must not wait for the screen to close.
+      return detailCalls === 1 ? ok({ id: 3, body: 'متن کامل' }) : { hang: true };
+    });
+    await popup(page).getByRole('button', { name: 'مشاهده کامل اطلاعیه' }).click();
+    await expect(popup(page)).toHaveCount(0);
+    const detail = stackScreens(page).nth(1);
+    await expect(detail.getByTestId('announcement-detail')).toBeVisible();
+    await expect(detail.getByText('متن کامل')).toBeVisible();
+    await expect.poll(() => reloads(service)).toBe(1);
+    expect(service.requests('GET /announcements/3')).toHaveLength(2);
+  });
+
+  test('no popup when the fetch fails, and no message', async ({ page, service }) => {
+    await signInWithPopup(page, service, { status: 500, body: { message: 'خطای سرور' } });
+    await expect.poll(() => service.requests('GET /announcements/3').length).toBe(1);
+    await page.waitForTimeout(500);
+    await expect(popup(page)).toHaveCount(0);
+    await expect(page.getByText('خطای سرور')).toHaveCount(0);
+    expect(reloads(service)).toBe(0);
+  });
+
+  test('no popup after a failed first load, even when the retry succeeds', async ({
+    page,
+    service,
+  }) => {
+    service.on('GET /profile', { status: 500, body: { message: 'خطای داخلی سرور' } });
+    service.on('GET /announcements', ok(listPage(LIST)));
+    service.on('GET /announcements/3', ok({ id: 3 }));
+    await signIn(page, service);
+    const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+    await expect(retry).toBeVisible();
+    answerDashboard(service);
+    service.on('GET /announcements', ok(listPage(LIST)));
+    await retry.click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(popup(page)).toHaveCount(0);
+    expect(service.requests('GET /announcements/3')).toHaveLength(0);
+  });
+});

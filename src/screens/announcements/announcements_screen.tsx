@@ -1,0 +1,229 @@
+// The announcements list: how many there are, how many unread and urgent, filters, and one card
+// per announcement. Returning from an announcement reads the list again so read marks are
+// current; the chosen filter belongs to the screen and outlives every reload.
+import {
+  mdiArrowRight,
+  mdiBellAlertOutline,
+  mdiBellOutline,
+  mdiBullhornOutline,
+  mdiCalendarBlankOutline,
+  mdiRefresh,
+} from '@mdi/js';
+import { useState, type ReactNode } from 'react';
+import { obj, objects, type JsonObject } from '../../core/json.ts';
+import { useNavigator } from '../../navigation/navigator.tsx';
+import { useIsOpen } from '../../navigation/screen_open.tsx';
+import { DashboardService } from '../../services/dashboard_service.ts';
+import { Tones } from '../../theme/kavel_palette.ts';
+import { Icon } from '../../ui/icon.tsx';
+import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
+import { Refreshable } from '../../ui/refreshable.tsx';
+import { useLoad } from '../../ui/use_load.ts';
+import { AnnouncementDetailScreen } from './announcement_detail_screen.tsx';
+import {
+  bodyOf,
+  cardDate,
+  filtered,
+  FILTERS,
+  isPinned,
+  isUnread,
+  isUrgent,
+  overview,
+  TEXTS,
+  titleOf,
+  type Filter,
+} from './announcements_derive.ts';
+import './announcements_screen.css';
+
+async function loadAnnouncements(service: DashboardService): Promise<JsonObject[]> {
+  // A list of the wrong shape is an empty list, not a failure.
+  return objects(obj((await service.get('/announcements'))['data'])['data']);
+}
+
+export function AnnouncementsScreen(): ReactNode {
+  const nav = useNavigator();
+  const isOpen = useIsOpen();
+  const [service] = useState(() => new DashboardService());
+  const [filter, setFilter] = useState<Filter>('all');
+  const list = useLoad(() => loadAnnouncements(service), []);
+  const { data: items, load } = list;
+
+  async function open(announcement: JsonObject): Promise<void> {
+    await nav.push(<AnnouncementDetailScreen announcement={announcement} service={service} />);
+    if (isOpen()) void load();
+  }
+
+  // Whatever went wrong, the parent reads one fixed sentence.
+  const faces = { ...list, error: list.error === null ? null : TEXTS.error };
+  const shown = filtered(items, filter);
+  return (
+    <div className="kv-announcements" dir="rtl" data-testid="announcements-screen">
+      <LoadState of={faces} retryLabel={TEXTS.retry} pullError testId="announcements">
+        {() => (
+          <Refreshable onRefresh={load} testId="announcements">
+            <div className="kv-announcements__column">
+              <Header onRefresh={() => void load()} />
+              <OverviewCard items={items} />
+              <div className="kv-announcements__section">
+                <h2 className="kv-announcements__section-title">{TEXTS.sectionTitle}</h2>
+                <p className="kv-announcements__section-text">{TEXTS.sectionText}</p>
+              </div>
+              <Filters selected={filter} onSelect={setFilter} />
+              {shown.length === 0 ? (
+                <EmptyCard />
+              ) : (
+                <ul className="kv-announcements__list" data-testid="announcement-cards">
+                  {shown.map((a, index) => (
+                    <li key={index}>
+                      <AnnouncementCard announcement={a} onOpen={() => void open(a)} />
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </div>
+          </Refreshable>
+        )}
+      </LoadState>
+    </div>
+  );
+}
+
+function Header({ onRefresh }: { onRefresh: () => void }): ReactNode {
+  const nav = useNavigator();
+  return (
+    <header className="kv-announcements__header">
+      {/* In right-to-left the way back points to the right. */}
+      <button
+        type="button"
+        className="kv-announcements__round"
+        aria-label={TEXTS.back}
+        onClick={() => nav.pop()}
+      >
+        <Icon path={mdiArrowRight} size={22} />
+      </button>
+      <div className="kv-announcements__heading">
+        <h1 className="kv-announcements__title">{TEXTS.title}</h1>
+        <p className="kv-announcements__subtitle">{TEXTS.subtitle}</p>
+      </div>
+      <button
+        type="button"
+        className="kv-announcements__round"
+        aria-label={TEXTS.refresh}
+        title={TEXTS.refresh}
+        onClick={onRefresh}
+      >
+        <Icon path={mdiRefresh} size={22} />
+      </button>
+    </header>
+  );
+}
+
+function OverviewCard({ items }: { items: readonly JsonObject[] }): ReactNode {
+  const counts = overview(items);
+  return (
+    <section className="kv-announcements__overview" data-testid="announcements-overview">
+      <IconTile
+        icon={mdiBullhornOutline}
+        size={54}
+        radius={18}
+        iconSize={28}
+        className="kv-announcements__overview-tile"
+      />
+      <div className="kv-announcements__overview-texts">
+        <p className="kv-announcements__overview-total">{counts.total}</p>
+        <p className="kv-announcements__overview-unread">{counts.unread}</p>
+      </div>
+      {counts.urgent !== null && (
+        <span className="kv-announcements__overview-pill" data-testid="announcements-urgent-pill">
+          {counts.urgent}
+        </span>
+      )}
+    </section>
+  );
+}
+
+function Filters({
+  selected,
+  onSelect,
+}: {
+  selected: Filter;
+  onSelect: (filter: Filter) => void;
+}): ReactNode {
+  return (
+    <div className="kv-announcements__chips" role="group" aria-label={TEXTS.sectionTitle}>
+      {FILTERS.map(({ value, label }) => (
+        <button
+          key={value}
+          type="button"
+          className={`kv-announcements__chip${value === selected ? ' kv-announcements__chip--selected' : ''}`}
+          aria-pressed={value === selected}
+          onClick={() => onSelect(value)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function EmptyCard(): ReactNode {
+  return (
+    <div className="kv-announcements__empty" data-testid="announcements-empty">
+      <Icon path={mdiBellOutline} size={44} color="var(--kv-muted)" />
+      <p>{TEXTS.empty}</p>
+    </div>
+  );
+}
+
+function AnnouncementCard({
+  announcement,
+  onOpen,
+}: {
+  announcement: JsonObject;
+  onOpen: () => void;
+}): ReactNode {
+  const urgent = isUrgent(announcement);
+  const pinned = isPinned(announcement);
+  const unread = isUnread(announcement);
+  return (
+    <button
+      type="button"
+      className={`kv-announcements__card${unread ? ' kv-announcements__card--unread' : ''}`}
+      data-testid="announcement-card"
+      data-unread={unread}
+      onClick={onOpen}
+    >
+      <IconTile
+        icon={urgent ? mdiBellAlertOutline : mdiBullhornOutline}
+        size={48}
+        radius={16}
+        iconSize={25}
+        accent={urgent ? Tones.coral : Tones.indigo}
+      />
+      <span className="kv-announcements__card-texts">
+        <span className="kv-announcements__card-title-row">
+          {unread && <span className="kv-announcements__dot" data-testid="unread-dot" />}
+          <span className="kv-announcements__card-title">{titleOf(announcement)}</span>
+        </span>
+        <span className="kv-announcements__card-body">{bodyOf(announcement)}</span>
+        <span className="kv-announcements__card-foot">
+          {urgent && (
+            <span className="kv-announcements__badge kv-announcements__badge--urgent">
+              {TEXTS.urgentBadge}
+            </span>
+          )}
+          {pinned && (
+            <span className="kv-announcements__badge kv-announcements__badge--pinned">
+              {TEXTS.pinnedBadge}
+            </span>
+          )}
+          <span className="kv-announcements__date">
+            <Icon path={mdiCalendarBlankOutline} size={15} />
+            {cardDate(announcement)}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
