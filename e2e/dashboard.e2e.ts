@@ -323,7 +323,7 @@ test.describe('dashboard', () => {
     await expect(placeholder).toHaveCount(0);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    for (const title of ['برنامه هفتگی', 'رویدادها']) {
+    for (const title of ['برنامه هفتگی']) {
       await tile(page, title).click();
       await expect(placeholder.getByRole('heading')).toHaveText(title);
       await placeholder.getByRole('button', { name: 'بازگشت' }).click();
@@ -340,7 +340,7 @@ test.describe('dashboard', () => {
     ['اطلاعیه‌ها', 'اطلاعیه‌ها'],
     ['فعالیت‌ها', 'فعالیت‌ها و گالری'],
     ['برنامه هفتگی', 'برنامه هفتگی'],
-    ['رویدادها', 'رویدادها'],
+    ['رویدادها', 'رویدادها و مناسبت‌ها'],
     ['پیام به مربی', 'مریم احمدی'],
     ['کارنامه', 'کارنامه و رشد کودک'],
   ] as const;
@@ -348,6 +348,7 @@ test.describe('dashboard', () => {
     for (const [title, heading] of PUSHED) {
       test(title, async ({ page, service }) => {
         service.on('GET /tuition/invoices', ok(listPage([])));
+        service.on('GET /events?upcoming=0', ok(listPage([])));
         service.on('GET /teacher-messages', ok({ teacher: { full_name: 'مریم احمدی' } }));
         service.on('POST /teacher-messages/read-all', ok({}));
         service.on('GET /report-cards', ok(listPage([])));

@@ -310,6 +310,8 @@ test.describe('invoice sheet', () => {
   test('closes by the system back, then by a tap outside', async ({ page, service }) => {
     const screen = await open(page, answerTuition(service));
     await openInvoice(page, screen, 'KV-1405-1004');
+    // The system back reaches the sheet once it has finished opening.
+    await restingFraction(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     // The back closed the sheet, not the screen.
@@ -345,6 +347,7 @@ test.describe('invoice sheet', () => {
     await cards(screen).nth(1).click();
     const alert = sheet(page).getByRole('alert');
     await expect(alert).toContainText('صورتحساب پیدا نشد');
+    await restingFraction(page);
     await expect(sheet(page).getByRole('heading')).toHaveCount(0);
     // The drag handle is the sheet's own; nothing inside it is a control.
     await expect(sheet(page).locator('.kv-sheet__body button')).toHaveCount(0);
@@ -354,13 +357,14 @@ test.describe('invoice sheet', () => {
   });
 
   test('closed while its call runs, it leaves no trace', async ({ page, service }) => {
-    answerTuition(service).on('GET /tuition/invoices/1004', ok(DETAIL, { delayMs: 1200 }));
+    answerTuition(service).on('GET /tuition/invoices/1004', ok(DETAIL, { delayMs: 2500 }));
     const screen = await open(page, service);
     await cards(screen).nth(1).click();
     await expect(page.getByTestId('invoice-sheet-loading')).toBeVisible();
+    await restingFraction(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByText('جزئیات صورتحساب')).toHaveCount(0);
     await expect(screen.getByRole('heading', { name: 'امور مالی' })).toBeVisible();

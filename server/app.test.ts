@@ -15,6 +15,8 @@ describe('session', () => {
     ['GET', '/api/v1/tuition'],
     ['GET', '/api/v1/tuition/invoices'],
     ['GET', '/api/v1/tuition/invoices/1004'],
+    ['GET', '/api/v1/events'],
+    ['GET', '/api/v1/events/302'],
     ['GET', '/api/v1/announcements'],
     ['GET', '/api/v1/activities'],
     ['GET', '/api/v1/activities/105'],

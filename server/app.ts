@@ -8,6 +8,7 @@ import { announcementRoutes } from './routes/announcements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { authRoutes } from './routes/auth.ts';
 import { dailyReportRoutes } from './routes/daily_report.ts';
+import { eventRoutes } from './routes/events.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportCardRoutes } from './routes/report_cards.ts';
@@ -33,6 +34,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   dailyReportRoutes,
   attendanceRoutes,
   tuitionRoutes,
+  eventRoutes,
   announcementRoutes,
   activityRoutes,
   reportCardRoutes,

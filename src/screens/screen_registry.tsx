@@ -26,7 +26,7 @@ const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
     import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
   ),
   weeklySchedule: placeholder,
-  events: placeholder,
+  events: screen(() => import('./events/events_screen.tsx').then((m) => m.EventsScreen)),
   teacherMessages: screen(() =>
     import('./teacher_messages/teacher_messages_screen.tsx').then((m) => m.TeacherMessagesScreen),
   ),

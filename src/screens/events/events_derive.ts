@@ -1,0 +1,182 @@
+// What the events screen shows, worked out from the loose list: dates read as the service writes
+// them, the split into upcoming and past against the device's day, their orders and the lines of
+// a card and of the details sheet.
+import { isObject, obj, objects, parseWhole, text, type JsonObject } from '../../core/json.ts';
+import { persianDigits } from '../../utils/fa_number.ts';
+
+export const TEXTS = {
+  title: 'رویدادها و مناسبت‌ها',
+  retry: 'تلاش دوباره',
+  description: 'توضیحات',
+  noUpcoming: 'رویداد پیشرویی وجود ندارد.',
+  event: 'رویداد',
+  upcoming: 'رویدادهای پیشرو',
+  past: 'رویدادهای گذشته',
+  empty: 'فعلاً رویدادی ثبت نشده است.',
+  noPast: 'هنوز رویداد گذشته‌ای وجود ندارد.',
+  noDate: '—',
+  until: ' تا ',
+} as const;
+
+/** A calendar day, for comparing days without their times. */
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A moment the service named, and its calendar day as the service meant it. */
+export interface ParsedDate {
+  time: number;
+  day: Day;
+}
+
+// "2026-12-19", "2026-12-19T08:30:00", "2026-12-19 08:30:00.000000Z", "…+03:30".
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * The value's text form as an ISO 8601 date or date-time, or null. Without a zone it is the
+ * device's local time (a date alone is local midnight); with one it is that instant, and its
+ * calendar day is the day in UTC.
+ */
+export function parseDate(value: unknown): ParsedDate | null {
+  const t = text(value);
+  if (t === null || t.length > 40) return null;
+  const m = DATE_TIME.exec(t.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const parts = [y, mo, d, h ?? '0', mi ?? '0', s ?? '0'].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const [year, month, day, hour, minute, second] = parts;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+  } else {
+    let offset = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      const zh = Number(digits.slice(0, 2));
+      const zm = Number(digits.slice(2) || '0');
+      if (zh > 23 || zm > 59) return null;
+      offset = (zone.startsWith('-') ? -1 : 1) * (zh * 60 + zm);
+    }
+    date = new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, ms));
+  }
+  const time = date.getTime();
+  if (Number.isNaN(time)) return null;
+  const local = zone === undefined;
+  return {
+    time,
+    day: local
+      ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+      : { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() },
+  };
+}
+
+/** The device's calendar day at this moment. */
+export function localDay(now: Date = new Date()): Day {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+const dayKey = (d: Day): number => d.year * 10000 + d.month * 100 + d.day;
+
+/** Past when its end (else its start) falls on a day before today; undated is never past. */
+export function isPast(event: JsonObject, today: Day): boolean {
+  const when = parseDate(event['end_date']) ?? parseDate(event['start_date']);
+  return when !== null && dayKey(when.day) < dayKey(today);
+}
+
+const pinned = (event: JsonObject): boolean => event['is_pinned'] === true;
+
+const startOf = (event: JsonObject): number | null => parseDate(event['start_date'])?.time ?? null;
+
+/** Undated events go after dated ones; `direction` orders the dated. */
+function byStart(direction: 1 | -1) {
+  return (a: JsonObject, b: JsonObject): number => {
+    const x = startOf(a);
+    const y = startOf(b);
+    if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
+    return (x - y) * direction;
+  };
+}
+
+const ascending = byStart(1);
+const descending = byStart(-1);
+
+/** Not yet past: pinned first, then by start, earliest first. */
+export function upcomingEvents(events: readonly JsonObject[], today: Day): JsonObject[] {
+  return events
+    .filter((e) => !isPast(e, today))
+    .sort((a, b) => (pinned(a) === pinned(b) ? ascending(a, b) : pinned(a) ? -1 : 1));
+}
+
+/** Past: latest start first; pinning plays no part. */
+export function pastEvents(events: readonly JsonObject[], today: Day): JsonObject[] {
+  return events.filter((e) => isPast(e, today)).sort(descending);
+}
+
+/** The events of a list answer; a page of any other shape holds none. */
+export function readEvents(body: JsonObject): JsonObject[] {
+  return objects(obj(body['data'])['data']);
+}
+
+const filled = (value: unknown): string | null => {
+  const t = text(value);
+  return t === null || t === '' ? null : t;
+};
+
+const span = (start: string, end: string | null): string =>
+  end === null ? persianDigits(start) : persianDigits(start) + TEXTS.until + persianDigits(end);
+
+export const eventTitle = (event: JsonObject): string => text(event['title']) ?? TEXTS.event;
+
+export const isPinned = pinned;
+
+export const typeLabel = (event: JsonObject): string | null => filled(event['type_label']);
+
+/** The card's date line: the start as shown, and the Jalali end only. */
+export function cardDateLine(event: JsonObject): string {
+  const start = text(event['start_date_jalali']) ?? text(event['start_date']) ?? TEXTS.noDate;
+  return span(start, filled(event['end_date_jalali']));
+}
+
+/** The sheet's date line: either form of each end; none without a start. */
+export function sheetDateLine(event: JsonObject): string | null {
+  const start = text(event['start_date_jalali']) ?? text(event['start_date']);
+  if (start === null || start === '') return null;
+  const end = text(event['end_date_jalali']) ?? text(event['end_date']);
+  return span(start, end === '' ? null : end);
+}
+
+/** Times as sent, seconds and all; none without a start time. */
+export function timeLine(event: JsonObject): string | null {
+  const start = filled(event['start_time']);
+  return start === null ? null : span(start, filled(event['end_time']));
+}
+
+/** The place as sent, digits unchanged. */
+export const locationLine = (event: JsonObject): string | null => filled(event['location']);
+
+export const descriptionOf = (event: JsonObject): string | null => filled(event['description']);
+
+/** The id to fetch the details by: its text form read as a whole number, or none. */
+export function eventIdOf(event: JsonObject): number | null {
+  return parseWhole(text(event['id']) ?? '');
+}
+
+/** The fetched details when the answer holds an object, else the list's own event. */
+export function detailsFrom(listed: JsonObject, body: JsonObject | null): JsonObject {
+  const data = body?.['data'];
+  return isObject(data) ? { ...data } : listed;
+}
