@@ -280,6 +280,85 @@ test('activities and report cards survive payloads of the wrong shape', async ({
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
+test('the announcement popup, list and detail survive payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  let lists = 0;
+  service
+    .on('GET /announcements', () => {
+      lists += 1;
+      if (lists === 1) {
+        return ok({
+          data: [
+            5,
+            {
+              id: 9,
+              pivot: 3,
+              title: [1],
+              body: { b: 1 },
+              priority: ['urgent'],
+              attachment: { url: 'javascript:alert(1)', extension: 'png', name: {} },
+            },
+          ],
+        });
+      }
+      return ok({
+        data: [
+          null,
+          3,
+          'x',
+          {
+            id: 1,
+            title: { a: 1 },
+            body: [1],
+            priority: ['urgent'],
+            is_pinned: '1',
+            published_at: {},
+            publish_at: 12,
+            pivot: 'x',
+            read_at: [],
+          },
+          { id: 2, title: 5, attachment: 'x', attachment_path: 7, attachment_name: { n: 1 } },
+        ],
+      });
+    })
+    .on('GET /announcements/9', ok([1, 2]))
+    .on('GET /announcements/1', { body: { data: 'text' } })
+    .on('GET /announcements/2', {
+      body: { data: { attachment: { url: ['x'], extension: {}, name: [] }, published_at: 'x' } },
+    });
+
+  await signIn(page, service);
+  const popup = page.getByTestId('announcement-popup');
+  await expect(popup.getByRole('heading', { name: 'اطلاعیه جدید' })).toBeVisible();
+  await expect(popup.locator('img')).toHaveCount(0);
+  await popup.getByText('بستن', { exact: true }).click();
+  await expect(popup).toHaveCount(0);
+
+  await page
+    .locator('.kv-menu-card')
+    .filter({ has: page.getByText('اطلاعیه‌ها', { exact: true }) })
+    .click();
+  const list = page.getByTestId('announcements-screen');
+  await expect(list.getByTestId('announcement-card')).toHaveCount(2);
+  await expect(list.getByTestId('announcements-overview')).toContainText('2 اطلاعیه');
+  await list.getByTestId('announcement-card').first().click();
+  const detail = page.getByTestId('announcement-detail');
+  await expect(detail.getByRole('status')).toHaveCount(0);
+  await expect(detail.getByRole('heading', { name: 'جزئیات اطلاعیه' })).toBeVisible();
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await list.getByTestId('announcement-card').nth(1).click();
+  await expect(detail.getByTestId('attachment-file')).toContainText('فایل پیوست');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
 test('events and their details sheet survive payloads of the wrong shape', async ({
   page,
   service,
