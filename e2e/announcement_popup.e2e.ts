@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { test as demoTest, type Page } from '@playwright/test';
 import {
   expect,
   homeTile,
@@ -192,4 +192,42 @@ test.describe('latest-announcement popup', () => {
     await expect(popup(page)).toHaveCount(0);
     expect(service.requests('GET /announcements/3')).toHaveLength(0);
   });
+});
+
+// Against the real demo service, no faking: the service marks what the parent opens. Other
+// journeys sign in as this parent too, so which unread one the popup offers is not fixed.
+demoTest('popup, the full announcement, back, and the list shows it read', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
+  await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
+  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+
+  const dialog = popup(page);
+  const heading = dialog.getByRole('heading', { level: 2 });
+  await expect(heading).toBeVisible();
+  const title = (await heading.textContent()) ?? '';
+  expect(title).not.toBe('');
+  await dialog.getByRole('button', { name: 'مشاهده کامل اطلاعیه' }).click();
+  const detail = page.getByTestId('announcement-detail');
+  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+  await detail.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(detail).toHaveCount(0);
+
+  await homeTile(page, 'اطلاعیه‌ها').click();
+  const list = page.getByTestId('announcements-screen');
+  const card = (text: string) => list.getByTestId('announcement-card').filter({ hasText: text });
+  await expect(card(title)).toHaveAttribute('data-unread', 'false');
+  // Unread by the list, though the popup passes it over: its pivot is unread beside a stale
+  // top-level time, and nobody has opened it.
+  await expect(card('اردوی باغ')).toHaveAttribute('data-unread', 'true');
+
+  await card('جشن پاییزه').click();
+  await expect(detail.locator('.kv-announcement__image')).toBeVisible();
+  await expect(detail.getByText('پوستر جشن پاییزه.png')).toBeVisible();
+  await detail.getByRole('button', { name: 'بازگشت' }).click();
+  await expect(card('جشن پاییزه')).toHaveAttribute('data-unread', 'false');
+
+  await card('برنامه غذایی').click();
+  await expect(page.getByTestId('attachment-file')).toContainText('برنامه غذایی.pdf');
+  await expect(page.getByTestId('attachment-file')).toContainText('PDF');
 });

@@ -18,6 +18,7 @@ describe('session', () => {
     ['GET', '/api/v1/events'],
     ['GET', '/api/v1/events/302'],
     ['GET', '/api/v1/announcements'],
+    ['GET', '/api/v1/announcements/6'],
     ['GET', '/api/v1/activities'],
     ['GET', '/api/v1/activities/105'],
     ['GET', '/api/v1/report-cards'],

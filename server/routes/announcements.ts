@@ -1,30 +1,45 @@
-// Announcements, with each parent's own read state.
+// Announcements, with each parent's own read state. Opening one (its detail) marks it read for
+// that parent; nothing else does.
+import type { FastifyRequest } from 'fastify';
+import type { Announcement } from '../seed/announcements.ts';
 import type { ApiRoutes } from '../state.ts';
-import { page, storageUrl } from '../wire.ts';
+import { MESSAGES, page, storageUrl } from '../wire.ts';
 
-export const announcementRoutes: ApiRoutes = (api, { seed, sessions }) => {
+function wire(request: FastifyRequest, a: Announcement, accountId: number) {
+  const readAt = a.read_at[accountId] ?? null;
+  const readState =
+    a.read_form === 'pivot'
+      ? {
+          pivot: { announcement_id: a.id, parent_id: accountId, read_at: readAt },
+          ...(a.stale_read_at?.[accountId] ? { read_at: a.stale_read_at[accountId] } : {}),
+        }
+      : { read_at: readAt };
+  return {
+    id: a.id,
+    title: a.title,
+    body: a.body,
+    priority: a.priority,
+    is_pinned: a.is_pinned,
+    published_at: a.published_at,
+    publish_at: a.published_at,
+    attachment_path: a.attachment_path,
+    attachment_name: a.attachment_name,
+    attachment: a.attachment && { ...a.attachment, url: storageUrl(request, a.attachment.url) },
+    ...readState,
+  };
+}
+
+export const announcementRoutes: ApiRoutes = (api, { seed, sessions, now }) => {
   api.get('/announcements', async (request) => {
     const { account } = sessions.of(request);
-    const items = seed.announcements.map((a) => {
-      const readAt = a.read_at[account.id] ?? null;
-      return {
-        id: a.id,
-        title: a.title,
-        body: a.body,
-        priority: a.priority,
-        is_pinned: a.is_pinned,
-        published_at: a.published_at,
-        publish_at: a.published_at,
-        attachment_path: a.attachment_path,
-        attachment_name: a.attachment_name,
-        attachment: a.attachment && {
-          ...a.attachment,
-          url: storageUrl(request, a.attachment.url),
-        },
-        read_at: readAt,
-        pivot: { read_at: readAt },
-      };
-    });
-    return { data: page(items) };
+    return { data: page(seed.announcements.map((a) => wire(request, a, account.id))) };
+  });
+
+  api.get<{ Params: { id: string } }>('/announcements/:id', async (request, reply) => {
+    const { account } = sessions.of(request);
+    const found = seed.announcements.find((a) => String(a.id) === request.params.id);
+    if (!found) return reply.code(404).send({ message: MESSAGES.notFound });
+    found.read_at[account.id] ??= now().toISOString();
+    return { data: wire(request, found, account.id) };
   });
 };

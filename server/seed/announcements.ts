@@ -1,4 +1,6 @@
-// Announcements: one list for the whole kindergarten, with the read state per account.
+// Announcements: one list for the whole kindergarten, with the read state per account. The
+// service writes read state two ways (a `pivot` object, or a bare top-level `read_at`), and one
+// announcement carries a stale top-level time beside an unread pivot, as older records do.
 import { addDays, at, type Day } from './calendar.ts';
 
 export interface Announcement {
@@ -12,24 +14,30 @@ export interface Announcement {
   attachment_name: string | null;
   /** A ready attachment record; its `url` is a storage path made absolute per request. */
   attachment: { name: string; url: string; extension: string } | null;
-  /** Account id → when that parent opened it. */
+  /** How the read time travels: inside `pivot`, or as the announcement's own `read_at`. */
+  read_form: 'pivot' | 'top-level';
+  /** Account id → when that parent opened it; changes as parents open announcements. */
   read_at: Record<number, string>;
+  /** Account id → a top-level read time left over beside the pivot (pivot form only). */
+  stale_read_at?: Record<number, string>;
 }
 
 export function seedAnnouncements(today: Day): Announcement[] {
   const day = (back: number, hours: number) => at(addDays(today, -back), hours);
   return [
     {
-      id: 6,
-      title: 'جشن پاییزه مهدکودک',
-      body: 'خانواده‌های عزیز، جشن پاییزه روز چهارشنبه ساعت ۱۰ صبح در حیاط مهد برگزار می‌شود. لطفاً کودکان با لباس‌های رنگی و یک میوه پاییزی به مهد بیایند. حضور والدین از ساعت ۱۱ آزاد است.',
+      id: 7,
+      title: 'اردوی باغ گیاه‌شناسی',
+      body: 'اردوی یک‌روزه باغ گیاه‌شناسی پنجشنبه همین هفته برگزار می‌شود. لطفاً رضایت‌نامه پیوست را امضا کنید و تا چهارشنبه به مربی کلاس بدهید. کودکان کلاه، قمقمه آب و یک میان‌وعده سبک همراه داشته باشند.',
       priority: 'normal',
-      is_pinned: true,
+      is_pinned: false,
       published_at: day(0, 8),
-      attachment_path: 'announcements/autumn-festival.png',
-      attachment_name: 'پوستر جشن پاییزه.png',
+      attachment_path: 'announcements/field-trip-permission.pdf',
+      attachment_name: null,
       attachment: null,
+      read_form: 'pivot',
       read_at: {},
+      stale_read_at: { 1: day(0, 9), 2: day(0, 9) },
     },
     {
       id: 5,
@@ -41,7 +49,34 @@ export function seedAnnouncements(today: Day): Announcement[] {
       attachment_path: null,
       attachment_name: null,
       attachment: null,
+      read_form: 'top-level',
       read_at: { 2: day(1, 18) },
+    },
+    {
+      id: 6,
+      title: 'جشن پاییزه مهدکودک',
+      body: 'خانواده‌های عزیز، جشن پاییزه روز چهارشنبه ساعت ۱۰ صبح در حیاط مهد برگزار می‌شود. لطفاً کودکان با لباس‌های رنگی و یک میوه پاییزی به مهد بیایند. حضور والدین از ساعت ۱۱ آزاد است.',
+      priority: 'normal',
+      is_pinned: true,
+      published_at: day(1, 9),
+      attachment_path: 'announcements/autumn-festival.png',
+      attachment_name: 'پوستر جشن پاییزه.png',
+      attachment: null,
+      read_form: 'pivot',
+      read_at: { 2: day(1, 12) },
+    },
+    {
+      id: 8,
+      title: 'آغاز کلاس‌های قصه‌گویی',
+      body: 'از شنبه آینده، هر روز ساعت ۱۱ کلاس قصه‌گویی با حضور یک قصه‌گوی مهمان برگزار می‌شود. کودکان می‌توانند کتاب محبوبشان را همراه بیاورند.',
+      priority: 'normal',
+      is_pinned: false,
+      published_at: day(2, 10),
+      attachment_path: null,
+      attachment_name: null,
+      attachment: null,
+      read_form: 'top-level',
+      read_at: { 2: day(2, 19) },
     },
     {
       id: 4,
@@ -53,6 +88,7 @@ export function seedAnnouncements(today: Day): Announcement[] {
       attachment_path: 'announcements/food-menu.pdf',
       attachment_name: 'برنامه غذایی.pdf',
       attachment: null,
+      read_form: 'pivot',
       read_at: { 1: day(4, 12), 2: day(3, 20) },
     },
     {
@@ -65,6 +101,7 @@ export function seedAnnouncements(today: Day): Announcement[] {
       attachment_path: null,
       attachment_name: null,
       attachment: null,
+      read_form: 'top-level',
       read_at: { 1: day(7, 19), 2: day(6, 9) },
     },
     {
@@ -81,6 +118,7 @@ export function seedAnnouncements(today: Day): Announcement[] {
         url: 'announcements/health-check.png',
         extension: 'png',
       },
+      read_form: 'pivot',
       read_at: { 1: day(11, 8), 2: day(12, 21) },
     },
     {
@@ -93,6 +131,7 @@ export function seedAnnouncements(today: Day): Announcement[] {
       attachment_path: null,
       attachment_name: null,
       attachment: null,
+      read_form: 'top-level',
       read_at: { 1: day(39, 20), 2: day(38, 10) },
     },
   ];

@@ -94,6 +94,11 @@ const FILES: Record<string, () => StoredFile> = {
     'Monthly food menu',
     'Breakfast - Lunch - Snack',
   ]),
+  'announcements/field-trip-permission.pdf': printed([
+    'Kavel kindergarten',
+    'Field trip permission slip',
+    'Botanical garden - Thursday',
+  ]),
   'activities/watercolor-worksheet.pdf': printed(['Kavel kindergarten', 'Colour mixing worksheet']),
   'activities/playground-game.mp4': () => ({ type: 'video/mp4', body: playgroundClip() }),
   'activities/forest-story.txt': written(
