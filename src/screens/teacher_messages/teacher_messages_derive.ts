@@ -41,9 +41,22 @@ export function classSubtitle(classInfo: JsonObject): string {
   return trimmed(classInfo['name']);
 }
 
+// The live chat reads the same times every 2.5 s; each is worked out once.
+const timeLabels = new Map<string, string>();
+const TIME_LABELS_KEPT = 4000;
+
 /** "۰۸:۰۵" in the device's local time; empty when the value holds no time. */
 export function formatTime(value: unknown): string {
-  return KavelDate.localClock(value, 'persian');
+  // The clock reads the value's text form, so that is what the labels are kept by.
+  const key = text(value);
+  if (key === null) return '';
+  let label = timeLabels.get(key);
+  if (label === undefined) {
+    if (timeLabels.size >= TIME_LABELS_KEPT) timeLabels.clear();
+    label = KavelDate.localClock(key, 'persian');
+    timeLabels.set(key, label);
+  }
+  return label;
 }
 
 export function teacherBubble(message: JsonObject): BubbleLook {
