@@ -402,3 +402,44 @@ test('events and their details sheet survive payloads of the wrong shape', async
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+test('the weekly schedule survives payloads of the wrong shape', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  service.on('GET /weekly-schedule', {
+    body: {
+      data: {
+        class: { name: ['x'] },
+        schedule: { title: 5, description: { a: 1 } },
+        days: [
+          null,
+          { day_label: 3, items: 'many' },
+          {
+            day_label: {},
+            items: [
+              1,
+              {
+                title: [],
+                activity_type: 7,
+                activity_type_label: null,
+                start_time: 800,
+                end_time: {},
+                teacher: [{ full_name: 'x' }],
+                room: 12,
+                description: true,
+              },
+            ],
+          },
+        ],
+      },
+    },
+  });
+  const screen = await openFromHome(page, service, 'برنامه هفتگی');
+  await expect(screen.getByTestId('weekly-day')).toHaveCount(2);
+  await expect(screen.getByTestId('weekly-item')).toContainText('۸۰۰');
+
+  await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
+  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});

@@ -307,28 +307,26 @@ test.describe('dashboard', () => {
     await settledCount(page, service, 'GET /messages/unread', 2);
   });
 
-  test('the other tiles open a screen that back closes', async ({ page, service }) => {
-    await openFromHome(page, service, 'برنامه هفتگی');
-    const placeholder = page.getByTestId('placeholder-screen');
-    await expect(placeholder).toBeVisible();
-    await expect(placeholder.getByRole('heading')).toHaveText('برنامه هفتگی');
-    await page.screenshot({ path: 'screenshots/placeholder.png' });
-    await placeholder.getByRole('button', { name: 'بازگشت' }).click();
-    await expect(placeholder).toHaveCount(0);
+  test('a pushed screen closes by its back button and by the system back', async ({
+    page,
+    service,
+  }) => {
+    service
+      .on('GET /weekly-schedule', ok({ schedule: null }))
+      .on('GET /events?upcoming=0', ok(listPage([])));
+    const schedule = await openFromHome(page, service, 'برنامه هفتگی');
+    await schedule.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(stackScreens(page)).toHaveCount(1);
     await expect(page.getByTestId('home')).toBeVisible();
 
-    await tile(page, 'برنامه هفتگی').click();
-    await expect(placeholder.getByRole('heading')).toHaveText('برنامه هفتگی');
+    await tile(page, 'رویدادها').click();
+    await expect(stackScreens(page)).toHaveCount(2);
+    await expect(
+      stackScreens(page).nth(1).getByRole('heading', { name: 'رویدادها و مناسبت‌ها' }),
+    ).toBeVisible();
     await page.goBack();
-    await expect(placeholder).toHaveCount(0);
+    await expect(stackScreens(page)).toHaveCount(1);
     await expect(page.getByTestId('home')).toBeVisible();
-
-    for (const title of ['برنامه هفتگی']) {
-      await tile(page, title).click();
-      await expect(placeholder.getByRole('heading')).toHaveText(title);
-      await placeholder.getByRole('button', { name: 'بازگشت' }).click();
-      await expect(placeholder).toHaveCount(0);
-    }
     // Nothing on the dashboard reloads when a screen above it closes.
     expect(service.requests('GET /profile')).toHaveLength(1);
   });
@@ -349,6 +347,7 @@ test.describe('dashboard', () => {
       test(title, async ({ page, service }) => {
         service.on('GET /tuition/invoices', ok(listPage([])));
         service.on('GET /events?upcoming=0', ok(listPage([])));
+        service.on('GET /weekly-schedule', ok({}));
         service.on('GET /teacher-messages', ok({ teacher: { full_name: 'مریم احمدی' } }));
         service.on('POST /teacher-messages/read-all', ok({}));
         service.on('GET /report-cards', ok(listPage([])));

@@ -17,6 +17,7 @@ describe('session', () => {
     ['GET', '/api/v1/tuition/invoices/1004'],
     ['GET', '/api/v1/events'],
     ['GET', '/api/v1/events/302'],
+    ['GET', '/api/v1/weekly-schedule'],
     ['GET', '/api/v1/announcements'],
     ['GET', '/api/v1/announcements/6'],
     ['GET', '/api/v1/activities'],

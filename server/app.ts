@@ -15,6 +15,7 @@ import { reportCardRoutes } from './routes/report_cards.ts';
 import { builtAppRoutes, storageRoutes } from './routes/static.ts';
 import { teacherMessageRoutes } from './routes/teacher_messages.ts';
 import { tuitionRoutes } from './routes/tuition.ts';
+import { weeklyScheduleRoutes } from './routes/weekly_schedule.ts';
 import { versionRoutes, versionSettingsFromEnv, type VersionSettings } from './routes/version.ts';
 import { kindergartenDay } from './seed/calendar.ts';
 import { createSeed } from './seed/index.ts';
@@ -35,6 +36,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   attendanceRoutes,
   tuitionRoutes,
   eventRoutes,
+  weeklyScheduleRoutes,
   announcementRoutes,
   activityRoutes,
   reportCardRoutes,

@@ -12,10 +12,6 @@ type Loader = () => Promise<ComponentType<TileScreenProps>>;
 
 const screen = (load: Loader) => lazy(() => load().then((component) => ({ default: component })));
 
-const placeholder = screen(() =>
-  import('./dashboard/placeholder_screen.tsx').then((m) => m.PlaceholderScreen),
-);
-
 // lazy() fetches nothing until a screen is first drawn.
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   tuition: screen(() => import('./tuition/tuition_screen.tsx').then((m) => m.TuitionScreen)),
@@ -25,7 +21,9 @@ const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   activities: screen(() =>
     import('./activities/activities_screen.tsx').then((m) => m.ActivitiesScreen),
   ),
-  weeklySchedule: placeholder,
+  weeklySchedule: screen(() =>
+    import('./weekly_schedule/weekly_schedule_screen.tsx').then((m) => m.WeeklyScheduleScreen),
+  ),
   events: screen(() => import('./events/events_screen.tsx').then((m) => m.EventsScreen)),
   teacherMessages: screen(() =>
     import('./teacher_messages/teacher_messages_screen.tsx').then((m) => m.TeacherMessagesScreen),
