@@ -193,7 +193,10 @@ test.describe('activities list', () => {
     await expect(screen.getByTestId('activity-card')).toHaveText(/اول/);
 
     service.on('GET /activities', ok(listPage([{ id: 2, title: 'کند' }]), { delayMs: 2500 }));
+    const asked = service.requests('GET /activities').length;
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
+    // The slow answer is taken only once its request has arrived.
+    await expect.poll(() => service.requests('GET /activities').length).toBe(asked + 1);
     service.on('GET /activities', ok(listPage([{ id: 3, title: 'تند' }])));
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
     await expect(screen.getByTestId('activity-card')).toHaveText(/تند/);
@@ -303,6 +306,28 @@ test.describe('activity detail', () => {
     await detail.getByTestId('file-card').click();
     await expect(page.getByTestId('message-bar')).toHaveText('باز کردن فایل انجام نشد.');
     await page.screenshot({ path: 'screenshots/activity-launch-failed.png' });
+  });
+
+  test('a gallery of fifty photos loads them as they come into view', async ({ page, service }) => {
+    const media = await serveMedia(page);
+    const photos = Array.from({ length: 50 }, (_, i) => ({
+      type: 'image',
+      url: `${MEDIA}/photo-${String(i)}.png`,
+    }));
+    service.on('GET /activities/105', ok({ media: photos }));
+    const detail = await openDetail(page, service);
+    await expect(detail.getByTestId('photo-card')).toHaveCount(50);
+    await page.waitForTimeout(500);
+    const photoRequests = () => media.filter((url) => url.includes('/photo-')).length;
+    const first = photoRequests();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(20);
+    // Every card has its height before its picture arrives, so nothing below jumps.
+    const last = detail.getByTestId('photo-card').last();
+    expect((await last.boundingBox())?.height).toBeCloseTo(280, 0);
+    await last.scrollIntoViewIfNeeded();
+    await expect.poll(photoRequests).toBeGreaterThan(first);
+    await expect(last.locator('img')).toHaveJSProperty('complete', true);
   });
 
   test('a photo opens the full-screen viewer and the system back closes it', async ({

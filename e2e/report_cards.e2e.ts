@@ -116,7 +116,10 @@ test.describe('report cards list', () => {
     const screen = await openReportCards(page, service);
     await expect(screen.getByTestId('report-card')).toContainText('اول');
     service.on('GET /report-cards', ok(listPage([{ id: 2, title: 'کند' }]), { delayMs: 2500 }));
+    const asked = service.requests('GET /report-cards').length;
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
+    // The slow answer is taken only once its request has arrived.
+    await expect.poll(() => service.requests('GET /report-cards').length).toBe(asked + 1);
     service.on('GET /report-cards', ok(listPage([{ id: 3, title: 'تند' }])));
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
     await expect(screen.getByTestId('report-card')).toContainText('تند');
