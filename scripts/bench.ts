@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { buildServer, versionSettingsFromEnv } from '../server/app.ts';
+import { benchActivities } from './bench/activities.ts';
 import { benchAnnouncements } from './bench/announcements.ts';
 import { benchChat } from './bench/chat.ts';
 import { benchDashboard } from './bench/dashboard.ts';
@@ -105,6 +106,8 @@ async function main(): Promise<void> {
       for (const line of await benchDashboard(browser, outDir, PORT, RUNS)) print(line);
       print('');
       for (const line of await benchAnnouncements(browser, outDir, PORT, RUNS)) print(line);
+      print('');
+      for (const line of await benchActivities(browser, outDir, PORT, RUNS)) print(line);
       print('');
       for (const line of await benchChat(browser, outDir, PORT)) print(line);
     } finally {
