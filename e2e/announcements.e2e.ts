@@ -378,6 +378,43 @@ test.describe('announcement detail', () => {
     await expect(detail.getByText('x', { exact: true })).toBeVisible();
   });
 
+  test('a huge picture keeps to its box, and the viewer fits it whole', async ({
+    page,
+    service,
+  }) => {
+    // 20000 × 12000, drawn by the browser from a few bytes.
+    await page.route('**/storage/announcements/huge.png', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body:
+          '<svg xmlns="http://www.w3.org/2000/svg" width="20000" height="12000">' +
+          '<rect width="20000" height="12000" fill="#6256e8"/></svg>',
+      }),
+    );
+    const detail = await openDetail(
+      page,
+      service,
+      { id: 11, title: 'پوستر بزرگ', attachment_path: 'announcements/huge.png' },
+      ok({ id: 11 }),
+    );
+    const image = detail.locator('.kv-announcement__image');
+    await expect.poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(20000);
+    const box = await image.boundingBox();
+    expect(box?.height).toBe(260);
+    expect(box?.width).toBeLessThan(390);
+    await image.click();
+    const viewer = page.getByTestId('image-viewer');
+    const zoomed = viewer.locator('.kv-zoom__image');
+    await expect(zoomed).toBeVisible();
+    const fitted = await zoomed.boundingBox();
+    expect(fitted?.width).toBeLessThanOrEqual(390.5);
+    expect(fitted?.height).toBeLessThanOrEqual(844.5);
+    await viewer.getByRole('button', { name: 'بستن' }).click();
+    await expect(viewer).toHaveCount(0);
+    await detail.getByRole('button', { name: 'بازگشت' }).click();
+    await expect(stackScreens(page)).toHaveCount(2);
+  });
+
   test('texts from the service stay text', async ({ page, service }) => {
     const detail = await openDetail(
       page,
