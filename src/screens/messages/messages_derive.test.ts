@@ -3,10 +3,12 @@ import { decodeJson, type JsonObject } from '../../core/json.ts';
 import {
   adminBubble,
   adminId,
+  bubbleItems,
   bubbleKeys,
   conversationTitle,
   deletableId,
   readConversation,
+  runsOf,
   timeLabel,
   withoutId,
 } from './messages_derive.ts';
@@ -115,5 +117,39 @@ describe('timeLabel and bubbles', () => {
     ],
   ])('%s', (message, look) => {
     expect(adminBubble(json(message))).toEqual(look);
+  });
+});
+
+describe('bubble items across reads', () => {
+  const look = (m: JsonObject) => adminBubble(m);
+  it('keeps the earlier object of an unchanged bubble and makes a new one for a changed one', () => {
+    const first = bubbleItems(
+      [json('{"id":1,"body":"a"}'), json('{"id":2,"body":"b"}'), json('{"body":"c"}')],
+      look,
+      new Map(),
+    );
+    const again = bubbleItems(
+      [json('{"id":1,"body":"a"}'), json('{"id":2,"body":"B"}'), json('{"body":"c"}')],
+      look,
+      new Map(first.map((item) => [item.key, item])),
+    );
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).not.toBe(first[1]);
+    expect(again[1]?.look.body).toBe('B');
+    expect(again[2]).toBe(first[2]);
+  });
+
+  it.each<[number, number[]]>([
+    [0, []],
+    [3, [3]],
+    [5, [3, 2]],
+    [6, [3, 3]],
+  ])('%i items run in threes as %j', (count, sizes) => {
+    expect(
+      runsOf(
+        Array.from({ length: count }, (_, i) => i),
+        3,
+      ).map((r) => r.length),
+    ).toEqual(sizes);
   });
 });

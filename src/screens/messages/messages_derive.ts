@@ -106,3 +106,41 @@ export function adminBubble(message: JsonObject): BubbleLook {
     read: isTrue(message['is_read']),
   };
 }
+
+/** One bubble to draw: its React key and what it shows. */
+export interface BubbleItem {
+  key: string;
+  look: BubbleLook;
+}
+
+const sameLook = (a: BubbleLook, b: BubbleLook) =>
+  a.mine === b.mine &&
+  a.heading === b.heading &&
+  a.body === b.body &&
+  a.time === b.time &&
+  a.read === b.read;
+
+/**
+ * The bubbles of a list read afresh. An item that shows what the item under the same key showed
+ * before is that earlier object, so a redraw can pass over it by identity.
+ */
+export function bubbleItems(
+  messages: readonly JsonObject[],
+  lookOf: (message: JsonObject) => BubbleLook,
+  before: ReadonlyMap<string, BubbleItem>,
+): BubbleItem[] {
+  const keys = bubbleKeys(messages);
+  return messages.map((message, i) => {
+    const key = keys[i] ?? `n${i}`;
+    const look = lookOf(message);
+    const old = before.get(key);
+    return old && sameLook(old.look, look) ? old : { key, look };
+  });
+}
+
+/** Consecutive runs of `size` items; a change redraws only the run it falls in. */
+export function runsOf<T>(items: readonly T[], size: number): T[][] {
+  const runs: T[][] = [];
+  for (let i = 0; i < items.length; i += size) runs.push(items.slice(i, i + size));
+  return runs;
+}

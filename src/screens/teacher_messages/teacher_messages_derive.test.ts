@@ -30,7 +30,7 @@ describe('readTeacherChat', () => {
     '{"data":{"teacher":[],"class":"x","messages":{"data":[{"id":1}]}}}',
   ])('%s reads as an empty chat', (body) => {
     const chat = readTeacherChat(json(body));
-    expect(chat).toEqual({ teacher: {}, classInfo: {}, messages: [] });
+    expect(chat).toEqual({ teacher: {}, classInfo: {}, messages: [], items: [] });
     expect(teacherTitle(chat.teacher)).toBe('مربی کلاس');
     expect(classSubtitle(chat.classInfo)).toBe('');
   });

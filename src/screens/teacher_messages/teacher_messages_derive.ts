@@ -1,7 +1,7 @@
 // What the live conversation with the class teacher shows, read from loose JSON.
 import { isTrue, obj, objects, text, type JsonObject } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
-import type { BubbleLook } from '../messages/messages_derive.ts';
+import { bubbleItems, type BubbleItem, type BubbleLook } from '../messages/messages_derive.ts';
 
 export const TEXTS = {
   defaultTitle: 'مربی کلاس',
@@ -16,18 +16,43 @@ export interface TeacherChat {
   classInfo: JsonObject;
   /** In the service's order: oldest first. */
   messages: JsonObject[];
+  /** The bubbles of `messages`, unchanged ones carried over from the list drawn before. */
+  items: BubbleItem[];
 }
 
-export const NO_TEACHER_CHAT: TeacherChat = { teacher: {}, classInfo: {}, messages: [] };
+export const NO_TEACHER_CHAT: TeacherChat = {
+  teacher: {},
+  classInfo: {},
+  messages: [],
+  items: [],
+};
 
-/** Anything that is not what it should be reads as empty; this answer never fails the load. */
-export function readTeacherChat(body: JsonObject): TeacherChat {
+/**
+ * Anything that is not what it should be reads as empty; this answer never fails the load.
+ * `before` holds the bubbles last drawn, by key.
+ */
+export function readTeacherChat(
+  body: JsonObject,
+  before: ReadonlyMap<string, BubbleItem> = new Map(),
+): TeacherChat {
   const data = obj(body['data']);
+  const messages = objects(data['messages']);
   return {
     teacher: obj(data['teacher']),
     classInfo: obj(data['class']),
-    messages: objects(data['messages']),
+    messages,
+    items: bubbleItems(messages, teacherBubble, before),
   };
+}
+
+/** The chat with one more message at its end (a sent one, as the service returned it). */
+export function withMessage(
+  chat: TeacherChat,
+  message: JsonObject,
+  before: ReadonlyMap<string, BubbleItem>,
+): TeacherChat {
+  const messages = [...chat.messages, message];
+  return { ...chat, messages, items: bubbleItems(messages, teacherBubble, before) };
 }
 
 const trimmed = (value: unknown): string => text(value)?.trim() ?? '';

@@ -2,9 +2,9 @@
 // each read telling the service that the teacher's messages have been seen. Reads overlap when
 // the service is slow; the one that ends last decides what is shown.
 import { mdiAccount, mdiForumOutline } from '@mdi/js';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { failureText } from '../../core/failure.ts';
-import { isObject } from '../../core/json.ts';
+import { isObject, type JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { TeacherMessageService } from '../../services/teacher_message_service.ts';
 import { Accents } from '../../theme/kavel_palette.ts';
@@ -17,14 +17,14 @@ import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { usePoll } from '../../ui/use_poll.ts';
 import { ChatBubble } from '../messages/chat_bubble.tsx';
-import { bubbleKeys } from '../messages/messages_derive.ts';
+import { runsOf, type BubbleItem } from '../messages/messages_derive.ts';
 import {
   classSubtitle,
   NO_TEACHER_CHAT,
   readTeacherChat,
-  teacherBubble,
   teacherTitle,
   TEXTS,
+  withMessage,
   type TeacherChat,
 } from './teacher_messages_derive.ts';
 import './teacher_messages_screen.css';
@@ -33,16 +33,38 @@ const LIVE_PERIOD_MS = 2500;
 const AFTER_LOAD_MS = 100;
 const AFTER_SEND_MS = 80;
 const SCROLL_MS = 250;
+// Bubbles are drawn in runs; a poll that changes one message redraws its run only.
+const RUN = 40;
 
-async function loadChat(service: TeacherMessageService): Promise<TeacherChat> {
+/** The bubbles last read, by key, so that the next read can carry unchanged ones over. */
+class DrawnBubbles {
+  private byKey = new Map<string, BubbleItem>();
+  get before(): ReadonlyMap<string, BubbleItem> {
+    return this.byKey;
+  }
+  remember(chat: TeacherChat): TeacherChat {
+    this.byKey = new Map(chat.items.map((item) => [item.key, item]));
+    return chat;
+  }
+}
+
+async function loadChat(service: TeacherMessageService, drawn: DrawnBubbles): Promise<TeacherChat> {
   const body = await service.messages();
   // Its answer is not used, but a failure fails the read.
   await service.markAllRead();
-  return readTeacherChat(body);
+  return drawn.remember(readTeacherChat(body, drawn.before));
 }
+
+const sameRun = (a: { items: BubbleItem[] }, b: { items: BubbleItem[] }) =>
+  a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]);
+
+const BubbleRun = memo(function BubbleRun({ items }: { items: BubbleItem[] }): ReactNode {
+  return items.map((item) => <ChatBubble key={item.key} {...item.look} tone="teacher" />);
+}, sameRun);
 
 export function TeacherMessagesScreen(): ReactNode {
   const [service] = useState(() => new TeacherMessageService());
+  const [drawn] = useState(() => new DrawnBubbles());
   const isOpen = useIsOpen();
   const showBar = useMessageBar();
   const list = useRef<RefreshableHandle>(null);
@@ -51,7 +73,7 @@ export function TeacherMessagesScreen(): ReactNode {
   const sendingNow = useRef(false);
   const scrollDelay = useRef(AFTER_LOAD_MS);
 
-  const chat = useLoad(() => loadChat(service), NO_TEACHER_CHAT, {
+  const chat = useLoad(() => loadChat(service, drawn), NO_TEACHER_CHAT, {
     progress: 'first',
     winner: 'lastFinished',
   });
@@ -81,7 +103,8 @@ export function TeacherMessagesScreen(): ReactNode {
       // Without the stored message the text stays: the next read shows what the service kept.
       if (isObject(created) && isOpen()) {
         scrollDelay.current = AFTER_SEND_MS;
-        setData((c) => ({ ...c, messages: [...c.messages, created] }));
+        const sent: JsonObject = created;
+        setData((c) => drawn.remember(withMessage(c, sent, drawn.before)));
         setDraft((current) => (current === written ? '' : current));
       }
     } catch (error) {
@@ -91,14 +114,6 @@ export function TeacherMessagesScreen(): ReactNode {
       if (isOpen()) setSending(false);
     }
   }
-
-  // Drawn once per list, not per keystroke; each bubble redraws only when what it shows changes.
-  const bubbles = useMemo(() => {
-    const keys = bubbleKeys(data.messages);
-    return data.messages.map((message, i) => (
-      <ChatBubble key={keys[i]} {...teacherBubble(message)} tone="teacher" />
-    ));
-  }, [data.messages]);
 
   const subtitle = classSubtitle(data.classInfo);
 
@@ -133,7 +148,11 @@ export function TeacherMessagesScreen(): ReactNode {
         >
           {() => (
             <Refreshable ref={list} onRefresh={load} testId="teacher-messages-list">
-              <div className="kv-teacher-chat__list">{bubbles}</div>
+              <div className="kv-teacher-chat__list">
+                {runsOf(data.items, RUN).map((items, i) => (
+                  <BubbleRun key={i} items={items} />
+                ))}
+              </div>
             </Refreshable>
           )}
         </LoadState>
