@@ -2,7 +2,7 @@
 // long as the dashboard, so the loaded list and the text being written survive tab switches; it
 // reads the conversation each time its tab is selected.
 import { mdiChatOutline, mdiFaceAgent } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { failureText } from '../../core/failure.ts';
 import { isObject, type JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
@@ -118,7 +118,13 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
     [confirm, service, isOpen, setData, showBar],
   );
 
-  const keys = bubbleKeys(data.messages);
+  // Typing redraws the screen; the bubbles only change with the list.
+  const bubbles = useMemo(() => {
+    const keys = bubbleKeys(data.messages);
+    return data.messages.map((message, i) => (
+      <Bubble key={keys[i]} message={message} onDelete={deleteMessage} />
+    ));
+  }, [data.messages, deleteMessage]);
 
   return (
     <div className="kv-messages" dir="rtl" data-testid="messages-page" data-active={active}>
@@ -145,11 +151,7 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
         >
           {() => (
             <Refreshable ref={list} onRefresh={load} testId="messages-list">
-              <div className="kv-messages__list">
-                {data.messages.map((message, i) => (
-                  <Bubble key={keys[i]} message={message} onDelete={deleteMessage} />
-                ))}
-              </div>
+              <div className="kv-messages__list">{bubbles}</div>
             </Refreshable>
           )}
         </LoadState>
