@@ -12,6 +12,7 @@ import { benchAnnouncements } from './bench/announcements.ts';
 import { benchChat } from './bench/chat.ts';
 import { benchDashboard } from './bench/dashboard.ts';
 import { benchFormat } from './bench/format.ts';
+import { benchSheets } from './bench/sheets.ts';
 
 const PORT = 8795;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -110,6 +111,8 @@ async function main(): Promise<void> {
       for (const line of await benchActivities(browser, outDir, PORT, RUNS)) print(line);
       print('');
       for (const line of await benchChat(browser, outDir, PORT)) print(line);
+      print('');
+      for (const line of await benchSheets(browser, outDir, PORT, RUNS)) print(line);
     } finally {
       await browser.close();
       await server.close().catch(() => undefined);
