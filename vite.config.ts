@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -19,13 +19,45 @@ function buildNumber(): string {
   }
 }
 
+// @ionic/react defines every overlay element it wraps when it loads, so the modal's whole
+// implementation would ride in the start bundle although only screens behind the sign-in open
+// sheets and dialogs. Its define call becomes a no-op; src/ui/overlays defines the element itself,
+// in the chunk of the screens that use it.
+const LAZY_MODAL = '\0kavel:ion-modal-defined-by-overlays';
+const lazyIonModal: Plugin = {
+  name: 'kavel-lazy-ion-modal',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === '@ionic/core/components/ion-modal.js' && importer?.includes('@ionic/react')) {
+      return LAZY_MODAL;
+    }
+    return null;
+  },
+  load(id) {
+    return id === LAZY_MODAL ? 'export const defineCustomElement = () => {};' : null;
+  },
+};
+
+// @ionic/react's wrappers are made by top-level calls that carry no pure annotation, so every
+// wrapper (tabs, nav, router outlet, icon, …) stayed in the bundle though the app renders few of
+// them. Annotating the calls lets the bundler drop the unused ones.
+const UNANNOTATED_WRAPPER =
+  /^((?:const|let) [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm;
+const pureIonicWrappers: Plugin = {
+  name: 'kavel-pure-ionic-wrappers',
+  transform(code, id) {
+    if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+    return { code: code.replace(UNANNOTATED_WRAPPER, '$1/*@__PURE__*/ $2('), map: null };
+  },
+};
+
 export default defineConfig(({ command }) => {
   // The dev server talks to a local demo service unless told otherwise; a build must be told.
   const host =
     process.env.KAVEL_SERVICE_HOST ?? (command === 'serve' ? 'http://127.0.0.1:8787' : undefined);
   const urls = resolveServiceHost(host);
   return {
-    plugins: [react()],
+    plugins: [react(), lazyIonModal, pureIonicWrappers],
     base: './',
     define: {
       __KAVEL_SERVICE__: JSON.stringify(urls),

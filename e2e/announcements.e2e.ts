@@ -295,6 +295,7 @@ test.describe('announcement detail', () => {
     page,
     service,
     consoleLines,
+    baseURL,
   }) => {
     const detail = await openDetail(
       page,
@@ -307,7 +308,8 @@ test.describe('announcement detail', () => {
         attachment_name: 'پوستر جشن پاییزه.png',
       }),
     );
-    const url = 'http://127.0.0.1:8802/storage/announcements/autumn-festival.png';
+    // The service host of the test build is the test server itself.
+    const url = new URL('/storage/announcements/autumn-festival.png', baseURL).href;
     const image = detail.locator('.kv-announcement__image');
     await expect(image).toHaveAttribute('src', url);
     await expect

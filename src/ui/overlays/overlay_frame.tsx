@@ -1,6 +1,7 @@
 // What every sheet and dialog shares: it answers the system back while it is shown, lets its
 // content close it, and marks its content closed the moment it starts to close, so a result
 // that arrives later is dropped.
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonModal } from '@ionic/react';
 import {
   createContext,
@@ -15,6 +16,10 @@ import {
 import { OpenScope } from '../../navigation/screen_open.tsx';
 import { openBackLayer } from '../../platform/back_button.ts';
 import './overlays.css';
+
+// The build leaves defining the modal element to this module, so it loads with the screens that
+// open sheets and dialogs rather than at start.
+defineModal();
 
 /** How an overlay closed: a tap outside it, a drag down, the system back, its own close control,
  *  or its owner (isOpen set false, the owner unmounted, the sheet below it closed). */
