@@ -76,9 +76,6 @@ export function OverlayFrame({
   // Open from the moment it is asked to open: Ionic mounts the content before it reports
   // presenting, and what the content starts then must count.
   const open = useRef(false);
-  useLayoutEffect(() => {
-    if (isOpen) open.current = true;
-  }, [isOpen]);
   const releaseBack = useRef<(() => void) | null>(null);
   const handlers = useRef({ onClose, onClosed });
   useEffect(() => {
@@ -90,6 +87,21 @@ export function OverlayFrame({
     void modal.current?.dismiss(undefined, reason);
   }, []);
   const close = useCallback(() => dismiss('close'), [dismiss]);
+  const listenForBack = useCallback(() => {
+    releaseBack.current ??= openBackLayer(() => {
+      // The back stack has dropped this layer already: nothing to release.
+      releaseBack.current = null;
+      dismiss('back');
+    });
+  }, [dismiss]);
+
+  // From the moment it is asked to open, not once it has animated in: a back press meanwhile
+  // must close the overlay, not the screen under it.
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    open.current = true;
+    listenForBack();
+  }, [isOpen, listenForBack]);
 
   const stopListening = useCallback(() => {
     open.current = false;
@@ -113,13 +125,7 @@ export function OverlayFrame({
       backdropDismiss={backdropDismiss}
       initialBreakpoint={sheet?.initial}
       breakpoints={sheet?.breakpoints}
-      onWillPresent={() => {
-        releaseBack.current ??= openBackLayer(() => {
-          // The back stack has dropped this layer already: nothing to release.
-          releaseBack.current = null;
-          dismiss('back');
-        });
-      }}
+      onWillPresent={listenForBack}
       onWillDismiss={(event) => {
         stopListening();
         handlers.current.onClose(reasonOf(event.detail.role));
