@@ -8,6 +8,7 @@ export function RemoteImage({
   fit = 'cover',
   fallback = null,
   broken,
+  loading,
   className,
 }: {
   src: string | null | undefined;
@@ -18,6 +19,8 @@ export function RemoteImage({
   fallback?: ReactNode;
   /** Shown when the picture fails to load; the fallback unless given (null shows nothing). */
   broken?: ReactNode;
+  /** 'lazy' waits until the picture nears the view: for long lists. */
+  loading?: 'lazy' | 'eager';
   className?: string;
 }): ReactNode {
   if (src === null || src === undefined || src.trim() === '') return fallback;
@@ -29,6 +32,7 @@ export function RemoteImage({
       alt={alt}
       fit={fit}
       broken={broken === undefined ? fallback : broken}
+      loading={loading}
       className={className}
     />
   );
@@ -39,12 +43,14 @@ function Attempt({
   alt,
   fit,
   broken,
+  loading,
   className,
 }: {
   src: string;
   alt: string;
   fit: 'cover' | 'contain';
   broken: ReactNode;
+  loading: 'lazy' | 'eager' | undefined;
   className: string | undefined;
 }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -54,6 +60,7 @@ function Attempt({
     <img
       src={src}
       alt={alt}
+      loading={loading}
       decoding="async"
       className={className ? `kv-remote-image ${className}` : 'kv-remote-image'}
       style={{ objectFit: fit }}

@@ -17,11 +17,11 @@ import { Palette } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
+import { RemoteImage } from '../../ui/remote_image.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { ActivityDetailScreen } from './activity_detail_screen.tsx';
 import { activityCardTexts, activityId, TEXTS } from './activities_derive.ts';
-import { LazyImage } from './lazy_image.tsx';
 import './activities_screen.css';
 
 const NONE: JsonObject[] = [];
@@ -76,15 +76,12 @@ function ActivityCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void 
   const t = activityCardTexts(item);
   const body = (
     <>
-      {t.cover === null ? (
-        <CoverPlaceholder />
-      ) : (
-        <LazyImage
-          src={t.cover}
-          broken={<CoverPlaceholder />}
-          className="kv-activity-card__cover"
-        />
-      )}
+      <RemoteImage
+        src={t.cover}
+        fallback={<CoverPlaceholder />}
+        loading="lazy"
+        className="kv-activity-card__cover"
+      />
       <div className="kv-activity-card__body">
         <div className="kv-activity-card__title-row">
           <h2 className="kv-activity-card__title">{t.title}</h2>

@@ -18,6 +18,7 @@ import { IconTile } from '../../ui/icon_tile.tsx';
 import { useMessageBar } from '../../ui/message_bar.ts';
 import { useImageViewer } from '../../ui/overlays/image_viewer.tsx';
 import { Page } from '../../ui/refreshable.tsx';
+import { RemoteImage } from '../../ui/remote_image.tsx';
 import { LoadingView } from '../../ui/states.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
@@ -29,7 +30,6 @@ import {
   type FileLook,
   type MediaEntry,
 } from './activities_derive.ts';
-import { LazyImage } from './lazy_image.tsx';
 import './activities_screen.css';
 
 const FILE_ICONS = {
@@ -166,11 +166,12 @@ function PhotoCard({ url, onOpen }: { url: string; onOpen: () => void }): ReactN
   const src = webImageUrl(url);
   return (
     <button type="button" className="kv-activity-photo" data-testid="photo-card" onClick={onOpen}>
-      {src === null ? (
-        <MediaErrorCard />
-      ) : (
-        <LazyImage src={src} broken={<MediaErrorCard />} className="kv-activity-photo__image" />
-      )}
+      <RemoteImage
+        src={src}
+        fallback={<MediaErrorCard />}
+        loading="lazy"
+        className="kv-activity-photo__image"
+      />
       <span className="kv-activity-photo__pill">
         <Icon path={mdiFullscreen} size={18} color="var(--kv-white)" />
         {TEXTS.fullView}
