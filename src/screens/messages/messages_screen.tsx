@@ -27,7 +27,8 @@ import {
   TEXTS,
   withoutId,
 } from './messages_derive.ts';
-import './messages_screen.css';
+import { useChatSend } from './use_chat_send.ts';
+import './chat_page.css';
 
 const SCROLL_MS = 280;
 
@@ -38,9 +39,6 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
   const confirm = useConfirm();
   const showBar = useMessageBar();
   const list = useRef<RefreshableHandle>(null);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
   // Bumped to scroll to the end once the change it follows has been drawn.
   const [scrollRequest, setScrollRequest] = useState(0);
 
@@ -73,29 +71,16 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
     wasActive.current = active;
   }, [active, load]);
 
-  async function send(): Promise<void> {
-    const written = draft;
-    const body = written.trim();
-    if (body === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const answer = await service.send(data.admin?.['id'], body);
-      if (!isOpen()) return;
-      const created = answer['data'];
-      if (isObject(created)) {
-        setData((c) => ({ ...c, messages: [...c.messages, created] }));
-      }
-      // Text written while the message was on its way is the parent's next message: it stays.
-      setDraft((current) => (current === written ? '' : current));
-      setScrollRequest((n) => n + 1);
-    } catch (error) {
-      if (isOpen()) showBar(failureText(error));
-    } finally {
-      sendingNow.current = false;
-      if (isOpen()) setSending(false);
+  const { draft, setDraft, sending, send } = useChatSend(async (body) => {
+    const answer = await service.send(data.admin?.['id'], body);
+    if (!isOpen()) return false;
+    const created = answer['data'];
+    if (isObject(created)) {
+      setData((c) => ({ ...c, messages: [...c.messages, created] }));
     }
-  }
+    setScrollRequest((n) => n + 1);
+    return true;
+  });
 
   const deleteMessage = useCallback(
     async (message: JsonObject) => {
@@ -127,7 +112,7 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
   }, [data.messages, deleteMessage]);
 
   return (
-    <div className="kv-messages" dir="rtl" data-testid="messages-page" data-active={active}>
+    <div className="kv-chat" dir="rtl" data-testid="messages-page" data-active={active}>
       <TitleBar
         back={false}
         leading={<IconTile icon={mdiFaceAgent} size={42} radius={14} accent={Tones.indigo} />}
@@ -136,7 +121,7 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
         onRefresh={() => void load()}
         refreshLabel={TEXTS.refresh}
       />
-      <div className="kv-messages__body">
+      <div className="kv-chat__body">
         <LoadState
           of={{ ...conversation, load }}
           retryLabel={TEXTS.retry}
@@ -151,7 +136,7 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
         >
           {() => (
             <Refreshable ref={list} onRefresh={load} testId="messages-list">
-              <div className="kv-messages__list">{bubbles}</div>
+              <div className="kv-chat__list">{bubbles}</div>
             </Refreshable>
           )}
         </LoadState>

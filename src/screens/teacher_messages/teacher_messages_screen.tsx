@@ -3,7 +3,6 @@
 // the service is slow; the one that ends last decides what is shown.
 import { mdiAccount, mdiForumOutline } from '@mdi/js';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { failureText } from '../../core/failure.ts';
 import { isObject, type JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { TeacherMessageService } from '../../services/teacher_message_service.ts';
@@ -11,13 +10,13 @@ import { Accents } from '../../theme/kavel_palette.ts';
 import { Composer } from '../../ui/composer.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
-import { useMessageBar } from '../../ui/message_bar.ts';
 import { Refreshable, type RefreshableHandle } from '../../ui/refreshable.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { usePoll } from '../../ui/use_poll.ts';
 import { ChatBubble } from '../messages/chat_bubble.tsx';
 import { runsOf, type BubbleItem } from '../messages/messages_derive.ts';
+import { useChatSend } from '../messages/use_chat_send.ts';
 import {
   classSubtitle,
   NO_TEACHER_CHAT,
@@ -27,7 +26,7 @@ import {
   withMessage,
   type TeacherChat,
 } from './teacher_messages_derive.ts';
-import './teacher_messages_screen.css';
+import '../messages/chat_page.css';
 
 const LIVE_PERIOD_MS = 2500;
 const AFTER_LOAD_MS = 100;
@@ -66,11 +65,7 @@ export function TeacherMessagesScreen(): ReactNode {
   const [service] = useState(() => new TeacherMessageService());
   const [drawn] = useState(() => new DrawnBubbles());
   const isOpen = useIsOpen();
-  const showBar = useMessageBar();
   const list = useRef<RefreshableHandle>(null);
-  const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
   const scrollDelay = useRef(AFTER_LOAD_MS);
 
   const chat = useLoad(() => loadChat(service, drawn), NO_TEACHER_CHAT, {
@@ -92,33 +87,20 @@ export function TeacherMessagesScreen(): ReactNode {
     return () => clearTimeout(timer);
   }, [data]);
 
-  async function send(): Promise<void> {
-    const written = draft;
-    const body = written.trim();
-    if (body === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const created = (await service.send(body))['data'];
-      // Without the stored message the text stays: the next read shows what the service kept.
-      if (isObject(created) && isOpen()) {
-        scrollDelay.current = AFTER_SEND_MS;
-        const sent: JsonObject = created;
-        setData((c) => drawn.remember(withMessage(c, sent, drawn.before)));
-        setDraft((current) => (current === written ? '' : current));
-      }
-    } catch (error) {
-      if (isOpen()) showBar(failureText(error));
-    } finally {
-      sendingNow.current = false;
-      if (isOpen()) setSending(false);
-    }
-  }
+  // Without the stored message the text stays: the next read shows what the service kept.
+  const { draft, setDraft, sending, send } = useChatSend(async (body) => {
+    const created = (await service.send(body))['data'];
+    if (!isObject(created) || !isOpen()) return false;
+    scrollDelay.current = AFTER_SEND_MS;
+    const sent: JsonObject = created;
+    setData((c) => drawn.remember(withMessage(c, sent, drawn.before)));
+    return true;
+  });
 
   const subtitle = classSubtitle(data.classInfo);
 
   return (
-    <div className="kv-teacher-chat" dir="rtl" data-testid="teacher-messages">
+    <div className="kv-chat" dir="rtl" data-testid="teacher-messages">
       <TitleBar
         leading={
           <IconTile
@@ -132,7 +114,7 @@ export function TeacherMessagesScreen(): ReactNode {
         title={teacherTitle(data.teacher)}
         subtitle={subtitle === '' ? undefined : subtitle}
       />
-      <div className="kv-teacher-chat__body">
+      <div className="kv-chat__body">
         <LoadState
           of={chat}
           retryLabel={TEXTS.retry}
@@ -148,7 +130,7 @@ export function TeacherMessagesScreen(): ReactNode {
         >
           {() => (
             <Refreshable ref={list} onRefresh={load} testId="teacher-messages-list">
-              <div className="kv-teacher-chat__list">
+              <div className="kv-chat__list">
                 {runsOf(data.items, RUN).map((items, i) => (
                   <BubbleRun key={i} items={items} />
                 ))}
