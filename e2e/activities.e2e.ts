@@ -111,7 +111,7 @@ test.describe('activities list', () => {
     const cards = screen.getByTestId('activity-card');
     await expect(cards).toHaveCount(4);
     await expect(cards.nth(0)).toContainText('نقاشی با آبرنگ پاییزی');
-    await expect(cards.nth(0).locator('.kv-activity-meta')).toHaveText([
+    await expect(cards.nth(0).locator('.kv-meta-item')).toHaveText([
       '۲۷ آذر ۱۴۰۵',
       'هنر و خلاقیت',
       'مریم کاظمی',
@@ -122,7 +122,7 @@ test.describe('activities list', () => {
     await expect(cards.nth(0).locator('img')).toHaveAttribute('loading', 'lazy');
     expect((await cards.nth(0).locator('img').boundingBox())?.height).toBeCloseTo(210, 0);
 
-    await expect(cards.nth(1).locator('.kv-activity-meta')).toHaveText([
+    await expect(cards.nth(1).locator('.kv-meta-item')).toHaveText([
       '—',
       'فعالیت',
       'کاظمی',
@@ -134,7 +134,7 @@ test.describe('activities list', () => {
 
     // A cover that cannot load gives way to the placeholder; no person entry for a text teacher.
     await expect(cards.nth(2).getByTestId('cover-placeholder')).toBeVisible();
-    await expect(cards.nth(2).locator('.kv-activity-meta')).toHaveText([
+    await expect(cards.nth(2).locator('.kv-meta-item')).toHaveText([
       '۲۳ آذر ۱۴۰۵',
       'زبان و قصه',
       '1 رسانه',

@@ -71,7 +71,7 @@ test.describe('report cards list', () => {
       '3تعداد مهارت‌ها',
     ]);
     expect(await shareOf(first.locator('.kv-report-bar'))).toBeCloseTo(0.9, 2);
-    await expect(first.locator('.kv-report-meta')).toHaveText(['گروه شکوفه‌ها', 'مریم کاظمی']);
+    await expect(first.locator('.kv-meta-item')).toHaveText(['گروه شکوفه‌ها', 'مریم کاظمی']);
 
     const second = cards.nth(1);
     await expect(second.locator('.kv-report-card__title')).toHaveText('کارنامه');
@@ -81,7 +81,7 @@ test.describe('report cards list', () => {
       '2تعداد مهارت‌ها',
     ]);
     expect(await shareOf(second.locator('.kv-report-bar'))).toBe(0);
-    await expect(second.locator('.kv-report-meta')).toHaveCount(0);
+    await expect(second.locator('.kv-meta-item')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'screenshots/report-cards.png' });
   });

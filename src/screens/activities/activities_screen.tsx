@@ -16,6 +16,7 @@ import { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { MetaItem } from '../../ui/meta_item.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
@@ -88,10 +89,10 @@ function ActivityCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void 
           <Icon path={mdiChevronLeft} size={22} color="var(--kv-muted)" />
         </div>
         <div className="kv-activity-card__meta">
-          <Meta icon={mdiCalendarMonthOutline} text={t.date} />
-          <Meta icon={mdiShapeOutline} text={t.category} />
-          {t.teacher !== '' && <Meta icon={mdiAccountOutline} text={t.teacher} />}
-          {t.mediaCount !== null && <Meta icon={mdiCameraOutline} text={t.mediaCount} />}
+          <MetaItem icon={mdiCalendarMonthOutline} text={t.date} />
+          <MetaItem icon={mdiShapeOutline} text={t.category} />
+          {t.teacher !== '' && <MetaItem icon={mdiAccountOutline} text={t.teacher} />}
+          {t.mediaCount !== null && <MetaItem icon={mdiCameraOutline} text={t.mediaCount} />}
         </div>
       </div>
     </>
@@ -113,15 +114,6 @@ function ActivityCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void 
     >
       {body}
     </button>
-  );
-}
-
-export function Meta({ icon, text }: { icon: string; text: string }): ReactNode {
-  return (
-    <span className="kv-activity-meta">
-      <Icon path={icon} size={16} color="var(--kv-muted)" />
-      <span className="kv-activity-meta__text">{text}</span>
-    </span>
   );
 }
 

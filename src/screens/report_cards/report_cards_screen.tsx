@@ -17,6 +17,7 @@ import { Palette } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { MetaItem } from '../../ui/meta_item.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
@@ -95,8 +96,8 @@ function ReportCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void })
       <Bar share={t.share} />
       {(t.className !== null || t.teacher !== null) && (
         <span className="kv-report-card__meta">
-          {t.className !== null && <Meta icon={mdiSchoolOutline} text={t.className} />}
-          {t.teacher !== null && <Meta icon={mdiAccountOutline} text={t.teacher} />}
+          {t.className !== null && <MetaItem icon={mdiSchoolOutline} text={t.className} />}
+          {t.teacher !== null && <MetaItem icon={mdiAccountOutline} text={t.teacher} />}
         </span>
       )}
     </>
@@ -137,15 +138,6 @@ function InfoBox({
         <span className="kv-report-box__value">{value}</span>
         <span className="kv-report-box__label">{label}</span>
       </span>
-    </span>
-  );
-}
-
-function Meta({ icon, text }: { icon: string; text: string }): ReactNode {
-  return (
-    <span className="kv-report-meta">
-      <Icon path={icon} size={16} color="var(--kv-muted)" />
-      <span className="kv-report-meta__text">{text}</span>
     </span>
   );
 }
