@@ -1,19 +1,10 @@
 // Activities: the list with its covers and fallbacks, the detail with every kind of medium, the
 // hand-over to the phone's opener and the full-screen photo.
 import type { Page } from '@playwright/test';
-import { landscape } from '../server/files/pictures.ts';
 import { expect, openFromHome, test, type FakeService } from './fixtures.ts';
-import { listPage, ok } from './payloads.ts';
+import { listPage, ok, PHOTO } from './payloads.ts';
 
 const MEDIA = 'https://media.kavel.test';
-const PICTURE = landscape({
-  skyTop: [120, 170, 240],
-  skyBottom: [250, 220, 200],
-  sun: [255, 200, 80],
-  far: [120, 180, 120],
-  near: [70, 140, 90],
-  sunX: 260,
-});
 
 /** Pictures from the media host: `broken` in the name answers 404, anything else a landscape. */
 async function serveMedia(page: Page): Promise<string[]> {
@@ -22,7 +13,7 @@ async function serveMedia(page: Page): Promise<string[]> {
     const url = route.request().url();
     seen.push(url);
     if (url.includes('broken')) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ status: 200, contentType: 'image/png', body: PICTURE });
+    return route.fulfill({ status: 200, contentType: 'image/png', body: PHOTO });
   });
   return seen;
 }

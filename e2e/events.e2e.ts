@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
+import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
 // 28 Azar 1405 in Tehran.
@@ -77,37 +78,8 @@ const titles = (list: Locator) => list.locator('.kv-events__card-title');
 const sheet = (page: Page) => page.locator('ion-modal[data-testid="event-sheet"]');
 const details = (page: Page) => page.getByTestId('event-details');
 
-const visibleFraction = (page: Page) =>
-  sheet(page).evaluate((el) => {
-    const wrapper = el.shadowRoot?.querySelector('.modal-wrapper');
-    if (!wrapper) return -1;
-    const box = wrapper.getBoundingClientRect();
-    return (innerHeight - box.top) / box.height;
-  });
-
-async function restingFraction(page: Page): Promise<number> {
-  let last = -2;
-  await expect
-    .poll(async () => {
-      const now = await visibleFraction(page);
-      const still = Math.abs(now - last) < 0.002;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
-
-async function dragSheet(page: Page, dy: number): Promise<void> {
-  const box = await details(page).locator('h2').boundingBox();
-  if (!box) throw new Error('no sheet title');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 24 });
-  await page.mouse.up();
-}
+const restingSheet = (page: Page) => restingFraction(sheet(page));
+const dragSheet = (page: Page, dy: number) => dragBy(page, details(page).locator('h2'), dy);
 
 test.describe('events screen', () => {
   test('splits upcoming from past and orders both', async ({ page, service }) => {
@@ -186,20 +158,20 @@ test.describe('event details sheet', () => {
     await expect(details(page)).toContainText('۱۴۰۵/۰۹/۳۰ تا ۱۴۰۵/۰۹/۳۰');
     await expect(details(page).getByRole('heading', { name: 'توضیحات' })).toBeVisible();
     expect(service.requests('GET /events/1')).toHaveLength(1);
-    expect(await restingFraction(page)).toBeCloseTo(0.72, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.72, 2);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'screenshots/events-sheet.png' });
 
     await dragSheet(page, 180);
-    expect(await restingFraction(page)).toBeCloseTo(0.45, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.45, 2);
     await dragSheet(page, -520);
-    expect(await restingFraction(page)).toBeCloseTo(0.94, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.94, 2);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await expect(screen.getByTestId('event-card')).toHaveCount(6);
 
     await screen.getByTestId('event-card').filter({ hasText: 'جشن شب یلدا' }).click();
-    await restingFraction(page);
+    await restingSheet(page);
     await page.mouse.click(195, 60);
     await expect(sheet(page)).toHaveCount(0);
     // The list was not loaded again.
@@ -230,7 +202,7 @@ test.describe('event details sheet', () => {
     ).toBeVisible();
     expect(service.requests('GET /events/3')).toHaveLength(1);
     await expect(page.getByText('خطا', { exact: true })).toHaveCount(0);
-    await restingFraction(page);
+    await restingSheet(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
 

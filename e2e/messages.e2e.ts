@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FakeService } from './fixtures.ts';
+import { longPress } from './helpers.ts';
 import { ok } from './payloads.ts';
 
 const ADMIN = { id: 3, name: 'خانم رضایی' };
@@ -54,14 +55,7 @@ async function openTab(page: Page, service: FakeService): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
-async function longPress(page: Page, index: number): Promise<void> {
-  const box = await bubbles(page).nth(index).boundingBox();
-  if (!box) throw new Error('bubble not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
-}
+const pressBubble = (page: Page, index: number) => longPress(page, bubbles(page).nth(index));
 
 const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
@@ -304,13 +298,13 @@ test.describe('messages tab', () => {
     const dialog = page.getByTestId('confirm-dialog');
 
     // The administration's bubble and one without an integer id have no long press.
-    await longPress(page, 2);
-    await longPress(page, 0);
+    await pressBubble(page, 2);
+    await pressBubble(page, 0);
     await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(0);
 
     // Cancel.
-    await longPress(page, 1);
+    await pressBubble(page, 1);
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('حذف پیام');
     await expect(dialog).toContainText('این پیام حذف شود؟');
@@ -318,7 +312,7 @@ test.describe('messages tab', () => {
     await expect(dialog).toHaveCount(0);
 
     // System back closes the dialog first, and that is a no.
-    await longPress(page, 1);
+    await pressBubble(page, 1);
     await expect(dialog).toBeVisible();
     await page.goBack();
     await expect(dialog).toHaveCount(0);
@@ -327,14 +321,14 @@ test.describe('messages tab', () => {
 
     // A failed delete leaves the list as it was.
     service.on('DELETE /messages/5', { status: 403, body: { message: 'اجازه حذف ندارید.' } });
-    await longPress(page, 1);
+    await pressBubble(page, 1);
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
     await expect(bar(page)).toHaveText('اجازه حذف ندارید.');
     await expect(bubbles(page)).toHaveCount(4);
     await expect(dialog).toHaveCount(0);
 
     service.on('DELETE /messages/5', { status: 204 });
-    await longPress(page, 3);
+    await pressBubble(page, 3);
     await dialog.getByRole('button', { name: 'حذف', exact: true }).click();
     await expect(bubbles(page)).toHaveCount(2);
     await expect(bubbles(page).locator('.kv-bubble__body')).toHaveText(['بدون شناسه', 'از مدیریت']);

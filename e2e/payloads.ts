@@ -1,5 +1,6 @@
 // Small, realistic answers of the service. Builders deep-merge a test's overrides into them, so a
 // test writes only what it looks at: `todayPayload({ notes: { attention_note: '…' } })`.
+import { landscape } from '../server/files/pictures.ts';
 import type { Answer, FakeService } from './fixtures.ts';
 
 /**
@@ -195,3 +196,13 @@ export function answerDashboardUnset(service: FakeService): FakeService {
   }
   return service;
 }
+
+/** The picture a media host answers with: a small landscape, the same for every photo. */
+export const PHOTO = landscape({
+  skyTop: [120, 170, 240],
+  skyBottom: [250, 220, 200],
+  sun: [255, 200, 80],
+  far: [120, 180, 120],
+  near: [70, 140, 90],
+  sunX: 260,
+});

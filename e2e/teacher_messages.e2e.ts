@@ -1,5 +1,6 @@
 import { test as real, type Page } from '@playwright/test';
 import { expect, openFromHome, stackScreens, test, type FakeService } from './fixtures.ts';
+import { longPress } from './helpers.ts';
 import { ok } from './payloads.ts';
 
 const TILE = 'پیام به مربی';
@@ -277,12 +278,7 @@ real('a parent writes to the teacher and sees the answer arrive by itself', asyn
   await admin.getByRole('button', { name: 'ارسال' }).click();
   const sentNote = admin.getByTestId('chat-bubble').filter({ hasText: note });
   await expect(sentNote).toHaveCount(1);
-  const box = await sentNote.boundingBox();
-  if (!box) throw new Error('bubble not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
-  await page.mouse.up();
+  await longPress(page, sentNote);
   await page
     .getByTestId('confirm-dialog')
     .getByRole('button', { name: 'حذف', exact: true })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
+import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
 const SUMMARY = {
@@ -99,41 +100,10 @@ const cards = (screen: Locator) => screen.getByTestId('invoice-card');
 const chip = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.locator('ion-modal[data-testid="invoice-sheet"]');
 
-/** How much of the sheet shows: the part of its wrapper above the bottom edge. */
-const visibleFraction = (page: Page) =>
-  sheet(page).evaluate((el) => {
-    const wrapper = el.shadowRoot?.querySelector('.modal-wrapper');
-    if (!wrapper) return -1;
-    const box = wrapper.getBoundingClientRect();
-    return (innerHeight - box.top) / box.height;
-  });
-
-/** Waits until the sheet has stopped moving, then says how much of it shows. */
-async function restingFraction(page: Page): Promise<number> {
-  let last = -2;
-  await expect
-    .poll(async () => {
-      const now = await visibleFraction(page);
-      const still = Math.abs(now - last) < 0.002;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
-}
-
+const restingSheet = (page: Page) => restingFraction(sheet(page));
 /** A finger dragging the sheet by its header, `dy` pixels down (negative: up). */
-async function dragSheet(page: Page, dy: number): Promise<void> {
-  const header = page.getByRole('heading', { name: 'جزئیات صورتحساب' });
-  const box = await header.boundingBox();
-  if (!box) throw new Error('no sheet header');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 24 });
-  await page.mouse.up();
-}
+const dragSheet = (page: Page, dy: number) =>
+  dragBy(page, page.getByRole('heading', { name: 'جزئیات صورتحساب' }), dy);
 
 async function openInvoice(page: Page, screen: Locator, number: string): Promise<void> {
   await cards(screen).filter({ hasText: number }).click();
@@ -297,11 +267,11 @@ test.describe('invoice sheet', () => {
   }) => {
     const screen = await open(page, answerTuition(service));
     await openInvoice(page, screen, 'KV-1405-1004');
-    expect(await restingFraction(page)).toBeCloseTo(0.86, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.86, 2);
     await dragSheet(page, 150);
-    expect(await restingFraction(page)).toBeCloseTo(0.58, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.58, 2);
     await dragSheet(page, -500);
-    expect(await restingFraction(page)).toBeCloseTo(0.96, 2);
+    expect(await restingSheet(page)).toBeCloseTo(0.96, 2);
     await dragSheet(page, 700);
     await expect(sheet(page)).toHaveCount(0);
     await expect(cards(screen)).toHaveCount(5);
@@ -311,14 +281,14 @@ test.describe('invoice sheet', () => {
     const screen = await open(page, answerTuition(service));
     await openInvoice(page, screen, 'KV-1405-1004');
     // The system back reaches the sheet once it has finished opening.
-    await restingFraction(page);
+    await restingSheet(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     // The back closed the sheet, not the screen.
     await expect(screen.getByRole('heading', { name: 'امور مالی' })).toBeVisible();
 
     await openInvoice(page, screen, 'KV-1405-1004');
-    await restingFraction(page);
+    await restingSheet(page);
     await page.mouse.click(195, 40);
     await expect(sheet(page)).toHaveCount(0);
     await expect(screen.getByRole('heading', { name: 'امور مالی' })).toBeVisible();
@@ -347,7 +317,7 @@ test.describe('invoice sheet', () => {
     await cards(screen).nth(1).click();
     const alert = sheet(page).getByRole('alert');
     await expect(alert).toContainText('صورتحساب پیدا نشد');
-    await restingFraction(page);
+    await restingSheet(page);
     await expect(sheet(page).getByRole('heading')).toHaveCount(0);
     // The drag handle is the sheet's own; nothing inside it is a control.
     await expect(sheet(page).locator('.kv-sheet__body button')).toHaveCount(0);
@@ -361,7 +331,7 @@ test.describe('invoice sheet', () => {
     const screen = await open(page, service);
     await cards(screen).nth(1).click();
     await expect(page.getByTestId('invoice-sheet-loading')).toBeVisible();
-    await restingFraction(page);
+    await restingSheet(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
     await page.waitForTimeout(2500);

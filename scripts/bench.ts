@@ -12,16 +12,11 @@ import { benchAnnouncements } from './bench/announcements.ts';
 import { benchChat } from './bench/chat.ts';
 import { benchDashboard } from './bench/dashboard.ts';
 import { benchFormat } from './bench/format.ts';
+import { spread } from './bench/harness.ts';
 import { benchSheets } from './bench/sheets.ts';
 
 const PORT = 8795;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-export const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
 
 function buildApp(outDir: string): void {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
@@ -99,9 +94,7 @@ async function main(): Promise<void> {
       const times = await loginTimes(browser, `http://127.0.0.1:${PORT}/`);
       print('');
       print(`Navigation → interactive login screen (median of ${RUNS} cold runs)`);
-      print(
-        `  ${median(times).toFixed(0)} ms  (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-      );
+      print(`  ${spread(times, 0)}`);
       await server.close();
       print('');
       for (const line of await benchDashboard(browser, outDir, PORT, RUNS)) print(line);

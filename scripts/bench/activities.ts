@@ -2,26 +2,12 @@
 // drawn with the fetched record, and how many of the photos the page fetches before the parent
 // scrolls (the rest wait until they come near the view). The service is faked in the page and
 // answers at once; each photo is the same small picture, answered at once too.
-import type { Browser, Route } from '@playwright/test';
-import { landscape } from '../../server/files/pictures.ts';
-import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
+import type { Browser } from '@playwright/test';
+import { PHOTO } from '../../e2e/payloads.ts';
+import { fakeService, signIn, spread, withPhone } from './harness.ts';
 
 const PHOTOS = 50;
 const MEDIA = 'https://media.kavel.bench';
-const PICTURE = landscape({
-  skyTop: [120, 170, 240],
-  skyBottom: [250, 220, 200],
-  sun: [255, 200, 80],
-  far: [120, 180, 120],
-  near: [70, 140, 90],
-  sunX: 260,
-});
 const ACTIVITY = {
   id: 1,
   title: 'گالری بزرگ',
@@ -54,40 +40,21 @@ function answer(path: string): unknown {
   }
 }
 
-async function fake(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname.slice('/api/v1'.length);
-  await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(path)) });
-}
-
 export async function benchActivities(
   browser: Browser,
   outDir: string,
   port: number,
   runs: number,
 ): Promise<string[]> {
-  const server = await buildServer({
-    staticDir: outDir,
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
   const fetched = new Set<string>();
-  try {
-    await context.route((url) => url.pathname.startsWith('/api/v1/'), fake);
+  return withPhone(browser, { outDir, port }, async ({ context, origin }) => {
+    await fakeService(context, answer);
     await context.route(`${MEDIA}/**`, (route) => {
       fetched.add(route.request().url());
-      return route.fulfill({ contentType: 'image/png', body: PICTURE });
+      return route.fulfill({ contentType: 'image/png', body: PHOTO });
     });
     const tab = await context.newPage();
-    await tab.goto(`http://127.0.0.1:${port}/`);
-    await tab.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
-    await tab.getByLabel('رمز عبور', { exact: true }).fill('secret');
-    await tab.locator('.kv-login__submit').click();
-    await tab.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+    await signIn(tab, origin, 'secret');
     await tab.locator('.kv-menu-card').filter({ hasText: 'فعالیت اخیر' }).click();
     const card = tab.getByTestId('activity-card');
     await card.first().waitFor();
@@ -121,11 +88,8 @@ export async function benchActivities(
     }
     return [
       `Tap on an activity card → gallery of ${String(PHOTOS)} photos drawn, service answering at once (median of ${String(runs)} runs)`,
-      `  drawn    ${median(drawn).toFixed(1)} ms  (min ${Math.min(...drawn).toFixed(1)}, max ${Math.max(...drawn).toFixed(1)})`,
+      `  drawn    ${spread(drawn, 1)}`,
       `  photos fetched before any scroll, first opening  ${String(beforeScroll)} of ${String(PHOTOS)}`,
     ];
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

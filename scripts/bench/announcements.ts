@@ -2,14 +2,8 @@
 // service faked in the page and answering at once, so the figure is the app's own work: the
 // push, the first draw of the opening copy, the fetch's round trip through the client and the
 // redraw. "Settled" adds the slide-in.
-import type { Browser, Route } from '@playwright/test';
-import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
+import type { Browser } from '@playwright/test';
+import { fakeService, median, signIn, spread, withPhone } from './harness.ts';
 
 const READ = { read_at: '2026-12-10T08:00:00.000000Z' };
 const ITEMS = Array.from({ length: 12 }, (_, i) => ({
@@ -55,35 +49,16 @@ function answer(path: string): unknown {
   }
 }
 
-async function fake(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname.slice('/api/v1'.length);
-  await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer(path)) });
-}
-
 export async function benchAnnouncements(
   browser: Browser,
   outDir: string,
   port: number,
   runs: number,
 ): Promise<string[]> {
-  const server = await buildServer({
-    staticDir: outDir,
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
-    await context.route((url) => url.pathname.startsWith('/api/v1/'), fake);
+  return withPhone(browser, { outDir, port }, async ({ context, origin }) => {
+    await fakeService(context, answer);
     const tab = await context.newPage();
-    await tab.goto(`http://127.0.0.1:${port}/`);
-    await tab.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
-    await tab.getByLabel('رمز عبور', { exact: true }).fill('secret');
-    await tab.locator('.kv-login__submit').click();
-    await tab.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+    await signIn(tab, origin, 'secret');
     await tab
       .locator('.kv-menu-card')
       .filter({ has: tab.getByText('اطلاعیه‌ها', { exact: true }) })
@@ -124,11 +99,8 @@ export async function benchAnnouncements(
     }
     return [
       `Tap on an announcement card → detail drawn with the fetched record, service answering at once (median of ${runs} runs)`,
-      `  drawn    ${median(drawn).toFixed(1)} ms  (min ${Math.min(...drawn).toFixed(1)}, max ${Math.max(...drawn).toFixed(1)})`,
+      `  drawn    ${spread(drawn, 1)}`,
       `  settled  ${median(settled).toFixed(1)} ms  (slide-in ended)`,
     ];
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -3,7 +3,7 @@
 // and at tick 240. The 2.5 s timer is taken over in the page so the bench fires ticks itself,
 // one after another, instead of waiting ten minutes.
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
+import { putAwayPopup, signIn, withPhone } from './harness.ts';
 
 const MESSAGES = 1000;
 const TICKS = 240;
@@ -55,18 +55,7 @@ async function tick(page: Page, answered: () => number): Promise<void> {
 }
 
 export async function benchChat(browser: Browser, outDir: string, port: number): Promise<string[]> {
-  const server = await buildServer({
-    staticDir: outDir,
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${port}`;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  return withPhone(browser, { outDir, port }, async ({ context, origin }) => {
     const page = await context.newPage();
     // The chat's 2.5 s interval is kept for the bench to fire; every other timer is left alone.
     await page.addInitScript(`{
@@ -91,17 +80,8 @@ export async function benchChat(browser: Browser, outDir: string, port: number):
       readAlls++;
     });
 
-    await page.goto(origin);
-    await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
-    await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
-    await page.locator('.kv-login__submit').click();
-    await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
-    // The latest-announcement popup, if the demo offers one, is put away with system back.
-    await page.waitForTimeout(1500);
-    if (await page.getByTestId('announcement-popup').isVisible()) {
-      await page.goBack();
-      await page.getByTestId('announcement-popup').waitFor({ state: 'detached' });
-    }
+    await signIn(page, origin, 'kavel-demo');
+    await putAwayPopup(page);
     await page.locator('.kv-menu-card').filter({ hasText: 'پیام به مربی' }).click();
     await page
       .getByTestId('chat-bubble')
@@ -133,8 +113,5 @@ export async function benchChat(browser: Browser, outDir: string, port: number):
       `  JS heap after GC      tick 10 ${mb(at10.heap)}, tick ${TICKS} ${mb(at240.heap)}, growth ${mb(at240.heap - at10.heap)}  (aim: at most 1 MB)`,
       `  DOM nodes             tick 10 ${at10.nodes}, tick ${TICKS} ${at240.nodes}  (aim: flat)`,
     ];
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

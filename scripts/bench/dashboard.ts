@@ -1,10 +1,10 @@
 // Time from navigation to an interactive dashboard with a stored session, every answer of the
 // demo service delayed, beside the floor: a bare page making the same chain of requests
 // (HTML → JS → version document → /auth/me → the dashboard's parallel calls).
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
+import { median, signIn, withPhone } from './harness.ts';
 
 const LATENCY_MS = 100;
 const SUMMARY = [
@@ -16,12 +16,6 @@ const SUMMARY = [
   '/activities',
 ];
 const TAB_PAGES = ['/daily-report/today', '/attendance', '/attendance/history'];
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
 
 function writeFloor(outDir: string): void {
   writeFileSync(
@@ -41,15 +35,7 @@ document.body.dataset.ready = String(performance.now());
   );
 }
 
-async function coldContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-}
-
-async function clearCache(context: BrowserContext, page: import('@playwright/test').Page) {
+async function clearCache(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
@@ -62,65 +48,56 @@ export async function benchDashboard(
   runs: number,
 ): Promise<string[]> {
   writeFloor(outDir);
-  const server = await buildServer({
-    staticDir: outDir,
-    latencyMs: LATENCY_MS,
-    // The bench build is number 1, so no update screen stands in the way.
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${port}`;
-  try {
-    // One sign-in stores the token in this context's encrypted store; runs then start cold.
-    const context = await coldContext(browser);
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
-    await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
-    await page.locator('.kv-login__submit').click();
-    await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+  return withPhone(
+    browser,
+    { outDir, port, latencyMs: LATENCY_MS },
+    async ({ context, origin }) => {
+      // One sign-in stores the token in this context's encrypted store; runs then start cold.
+      const page = await context.newPage();
+      await signIn(page, origin, 'kavel-demo');
 
-    // Measured in the page, as the floor is: a 4 ms poll for the home content.
-    const app: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await clearCache(context, page);
-      await page.goto(origin, { waitUntil: 'domcontentloaded' });
-      // A string, not a function: the TypeScript runner would wrap inner functions in helpers
-      // that do not exist in the page.
-      app.push(
-        await page.evaluate<number>(`new Promise((resolve) => {
+      // Measured in the page, as the floor is: a 4 ms poll for the home content.
+      const app: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await clearCache(context, page);
+        await page.goto(origin, { waitUntil: 'domcontentloaded' });
+        // A string, not a function: the TypeScript runner would wrap inner functions in helpers
+        // that do not exist in the page.
+        app.push(
+          await page.evaluate<number>(`new Promise((resolve) => {
           const poll = () => document.querySelector('.kv-home__grid')
             ? resolve(performance.now())
             : setTimeout(poll, 4);
           poll();
         })`),
-      );
-    }
+        );
+      }
 
-    const login = await fetch(`${origin}/api/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ login: 'parent', password: 'kavel-demo', device_name: 'kavel-bench' }),
-    });
-    const token = ((await login.json()) as { access_token: string }).access_token;
-    const floor: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await clearCache(context, page);
-      await page.goto(`${origin}/floor.html#${token}`);
-      await page.waitForFunction(() => document.body.dataset['ready'], null, { timeout: 30_000 });
-      floor.push(Number(await page.evaluate(() => document.body.dataset['ready'])));
-    }
-    await context.close();
-
-    const a = median(app);
-    const f = median(floor);
-    return [
-      `Navigation → interactive dashboard, stored session, ${LATENCY_MS} ms per answer (median of ${runs} cold runs)`,
-      `  app    ${a.toFixed(0)} ms`,
-      `  floor  ${f.toFixed(0)} ms  (bare page, same chain of requests)`,
-      `  ratio  ${(a / f).toFixed(2)}×  (aim: at most 1.10×)`,
-    ];
-  } finally {
-    await server.close();
-  }
+      const login = await fetch(`${origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({
+          login: 'parent',
+          password: 'kavel-demo',
+          device_name: 'kavel-bench',
+        }),
+      });
+      const token = ((await login.json()) as { access_token: string }).access_token;
+      const floor: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await clearCache(context, page);
+        await page.goto(`${origin}/floor.html#${token}`);
+        await page.waitForFunction(() => document.body.dataset['ready'], null, { timeout: 30_000 });
+        floor.push(Number(await page.evaluate(() => document.body.dataset['ready'])));
+      }
+      const a = median(app);
+      const f = median(floor);
+      return [
+        `Navigation → interactive dashboard, stored session, ${LATENCY_MS} ms per answer (median of ${runs} cold runs)`,
+        `  app    ${a.toFixed(0)} ms`,
+        `  floor  ${f.toFixed(0)} ms  (bare page, same chain of requests)`,
+        `  ratio  ${(a / f).toFixed(2)}×  (aim: at most 1.10×)`,
+      ];
+    },
+  );
 }

@@ -2,13 +2,7 @@
 // height, with the demo service in the same process answering at once. The time is taken in
 // the page: from the pointer's down event to the first frame of the sheet at its final place.
 import type { Browser, Page } from '@playwright/test';
-import { buildServer, versionSettingsFromEnv } from '../../server/app.ts';
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
-};
+import { putAwayPopup, signIn, spread, withPhone } from './harness.ts';
 
 /** Resolves, in the page, to the ms from the last pointer-down to the sheet coming to rest. */
 function timeToRest(page: Page, testId: string, contentTestId: string): Promise<number> {
@@ -80,17 +74,7 @@ export async function benchSheets(
   port: number,
   runs: number,
 ): Promise<string[]> {
-  const server = await buildServer({
-    staticDir: outDir,
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  return withPhone(browser, { outDir, port }, async ({ context, origin }) => {
     const page = await context.newPage();
     await page.addInitScript(() => {
       addEventListener(
@@ -101,19 +85,8 @@ export async function benchSheets(
         true,
       );
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true }).fill('parent');
-    await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
-    await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-    await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
-    // The first unread announcement may be offered over the home page: put it away.
-    const popup = page.locator('ion-modal[data-testid="announcement-popup"]');
-    await popup.waitFor({ timeout: 3000 }).catch(() => undefined);
-    if (await popup.count()) {
-      await page.waitForTimeout(600);
-      await page.goBack();
-      await popup.waitFor({ state: 'detached' });
-    }
+    await signIn(page, origin, 'kavel-demo');
+    await putAwayPopup(page);
 
     await openTile(page, 'شهریه');
     await page.locator('.kv-tuition__invoice[data-opens="true"]').first().waitFor();
@@ -136,15 +109,11 @@ export async function benchSheets(
       runs,
     );
 
-    const row = (name: string, xs: number[]) =>
-      `  ${name}  ${median(xs).toFixed(0)} ms  (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+    const row = (name: string, xs: number[]) => `  ${name}  ${spread(xs, 0)}`;
     return [
       `Tap on a card → sheet at rest (median of ${runs} warm runs, demo service in process)`,
       row('invoice sheet', invoice),
       row('event sheet  ', event),
     ];
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }
