@@ -119,3 +119,30 @@ describe('the send button', () => {
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a composer drawn while hidden (a tab page not yet shown)', () => {
+  it('takes its text’s height once it is shown, not the collapsed height of a hidden field', async () => {
+    function Page({ shown }: { shown: boolean }): ReactNode {
+      const [text, setText] = useState('سطر ۱\nسطر ۲\nسطر ۳');
+      return (
+        <IonApp>
+          <div dir="rtl" style={{ display: shown ? 'block' : 'none' }}>
+            <Composer
+              value={text}
+              onChange={setText}
+              onSend={() => undefined}
+              busy={false}
+              hint="پیام"
+            />
+          </div>
+        </IonApp>
+      );
+    }
+    const { rerender } = await render(<Page shown={false} />);
+    await rerender(<Page shown />);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const step = parseFloat(getComputedStyle(field()).lineHeight);
+    expect(height()).toBeGreaterThan(step * 2.5);
+  });
+});

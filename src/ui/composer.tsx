@@ -3,7 +3,7 @@
 // owns the text, so nothing typed is lost while a send is under way or fails.
 import { IonSpinner } from '@ionic/react';
 import { mdiSend } from '@mdi/js';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Icon } from './icon.tsx';
 import './composer.css';
 
@@ -31,9 +31,10 @@ export function Composer({
 }): ReactNode {
   const field = useRef<HTMLTextAreaElement>(null);
 
-  useLayoutEffect(() => {
+  const measure = useCallback(() => {
     const el = field.current;
-    if (!el) return;
+    // Not laid out (a hidden tab page): measuring now would collapse it to its borders.
+    if (!el || el.clientWidth === 0) return;
     const css = getComputedStyle(el);
     const px = (v: string) => parseFloat(v) || 0;
     const borders = px(css.borderTopWidth) + px(css.borderBottomWidth);
@@ -43,7 +44,23 @@ export function Composer({
     const wanted = el.scrollHeight + borders;
     el.style.blockSize = `${Math.min(wanted, most)}px`;
     el.style.overflowY = wanted > most + 0.5 ? 'auto' : 'hidden';
-  }, [value, maxLines]);
+  }, [maxLines]);
+
+  useLayoutEffect(measure, [value, measure]);
+
+  // A new width rewraps the text (shown for the first time, turned sideways): measure again.
+  useEffect(() => {
+    const el = field.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      measure();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure]);
 
   return (
     <div className={`kv-composer kv-composer--${look}`}>
