@@ -172,7 +172,7 @@ const fullBox = (type: string, version: number, flags: number, ...parts: Buffer[
 const zeros = (n: number) => Buffer.alloc(n);
 const MATRIX = Buffer.concat([0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000].map(u32));
 
-export interface VideoSpec {
+export interface VideoClip {
   /** Multiples of 16. */
   width: number;
   height: number;
@@ -182,18 +182,18 @@ export interface VideoSpec {
   paint: (frame: number, x: number, y: number) => Rgb;
 }
 
-export function mp4(spec: VideoSpec): Buffer {
-  const mbWidth = spec.width / 16;
-  const mbHeight = spec.height / 16;
+export function mp4(clip: VideoClip): Buffer {
+  const mbWidth = clip.width / 16;
+  const mbHeight = clip.height / 16;
   const seqSet = sps(mbWidth, mbHeight);
   const picSet = pps();
-  const samples = Array.from({ length: spec.frames }, (_, frame) => {
-    const slice = idrSlice(frame % 2, mbWidth, mbHeight, (x, y) => spec.paint(frame, x, y));
+  const samples = Array.from({ length: clip.frames }, (_, frame) => {
+    const slice = idrSlice(frame % 2, mbWidth, mbHeight, (x, y) => clip.paint(frame, x, y));
     return Buffer.concat([u32(slice.length), slice]);
   });
-  const timescale = spec.fps * 100;
+  const timescale = clip.fps * 100;
   const delta = 100;
-  const duration = spec.frames * delta;
+  const duration = clip.frames * delta;
   const movieDuration = Math.round((duration / timescale) * 1000);
 
   const ftyp = box(
@@ -216,8 +216,8 @@ export function mp4(spec: VideoSpec): Buffer {
     zeros(6),
     u16(1), // data_reference_index
     zeros(16),
-    u16(spec.width),
-    u16(spec.height),
+    u16(clip.width),
+    u16(clip.height),
     u32(0x00480000),
     u32(0x00480000),
     zeros(4),
@@ -260,8 +260,8 @@ export function mp4(spec: VideoSpec): Buffer {
           u16(0),
           zeros(2),
           MATRIX,
-          u32(spec.width << 16),
-          u32(spec.height << 16),
+          u32(clip.width << 16),
+          u32(clip.height << 16),
         ),
         box(
           'mdia',
@@ -282,9 +282,9 @@ export function mp4(spec: VideoSpec): Buffer {
             box(
               'stbl',
               fullBox('stsd', 0, 0, u32(1), avc1),
-              fullBox('stts', 0, 0, u32(1), u32(spec.frames), u32(delta)),
-              fullBox('stsc', 0, 0, u32(1), u32(1), u32(spec.frames), u32(1)),
-              fullBox('stsz', 0, 0, u32(0), u32(spec.frames), ...samples.map((s) => u32(s.length))),
+              fullBox('stts', 0, 0, u32(1), u32(clip.frames), u32(delta)),
+              fullBox('stsc', 0, 0, u32(1), u32(1), u32(clip.frames), u32(1)),
+              fullBox('stsz', 0, 0, u32(0), u32(clip.frames), ...samples.map((s) => u32(s.length))),
               fullBox('stco', 0, 0, u32(1), u32(chunkOffset)),
             ),
           ),

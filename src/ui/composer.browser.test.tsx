@@ -140,8 +140,8 @@ describe('a composer drawn while hidden (a tab page not yet shown)', () => {
     }
     const { rerender } = await render(<Page shown={false} />);
     await rerender(<Page shown />);
-    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => resolve())));
     const step = parseFloat(getComputedStyle(field()).lineHeight);
     expect(height()).toBeGreaterThan(step * 2.5);
   });

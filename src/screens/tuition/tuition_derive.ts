@@ -11,7 +11,7 @@ import {
 import {
   dataOf,
   int,
-  LosslessNumber,
+  num as jsonNumber,
   objectOrEmpty,
   objects,
   text,
@@ -98,8 +98,9 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A number from any JSON value: a number as it is, else its text read as a decimal, else 0. */
 export function num(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const t = (value instanceof LosslessNumber ? value.value : (text(value) ?? '')).trim();
+  const exact = jsonNumber(value);
+  if (exact !== null) return exact;
+  const t = (text(value) ?? '').trim();
   if (!DECIMAL.test(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
@@ -161,8 +162,8 @@ export interface DueText {
 export function dueText(invoice: JsonObject): DueText | null {
   if (text(invoice['status']) === 'paid') return { text: TEXTS.settled, color: Palette.emerald };
   const days = invoice['days_until_due'];
-  const written =
-    days instanceof LosslessNumber ? days.value : typeof days === 'number' ? String(days) : null;
+  // Its digits as written, and only for a JSON number: a text "3" shows nothing.
+  const written = jsonNumber(days) === null ? null : text(days);
   if (written === null) return null;
   if (Number(written) < 0) {
     return { text: persianDigits(written.slice(1)) + TEXTS.daysPast, color: Palette.coral };
