@@ -1,5 +1,6 @@
 // Production build. Refuses to build without a valid KAVEL_SERVICE_HOST, with a clear message.
 import { build } from 'vite';
+import { precompress } from './precompress.ts';
 import { resolveServiceHost, ServiceHostError } from './service_host.ts';
 
 try {
@@ -17,4 +18,6 @@ await build({
   configFile: new URL('../vite.config.ts', import.meta.url).pathname,
   logLevel: 'warn',
 });
-console.log(`Built into ${process.env.KAVEL_OUT_DIR ?? 'dist'}/`);
+const outDir = process.env.KAVEL_OUT_DIR ?? 'dist';
+const compressed = await precompress(outDir);
+console.log(`Built into ${outDir}/ (${compressed.length} files also as .br and .gz)`);

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MESSAGES } from './app.ts';
 import { closeServers, get, signIn, start, type ErrorAnswer } from './testing.ts';
@@ -92,6 +93,28 @@ describe('transport', () => {
       expect(res.statusCode, `${method} ${url}`).toBe(404);
       expect(res.json<ErrorAnswer>()).toEqual({ message: MESSAGES.notFound });
       expect(res.headers['access-control-allow-origin']).toBe('*');
+    }
+  });
+
+  it('compresses JSON answers by what the client accepts', async () => {
+    const app = await start();
+    const token = await signIn(app);
+    const url = '/api/v1/announcements';
+    const authorization = `Bearer ${token}`;
+    const plain = await app.inject({ url, headers: { authorization } });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await app.inject({ url, headers: { authorization, 'accept-encoding': accept } });
+      expect(res.statusCode, accept).toBe(200);
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(String(res.headers.vary).toLowerCase(), accept).toContain('accept-encoding');
+      expect(res.rawPayload.length, accept).toBeLessThan(plain.rawPayload.length);
+      expect(decode(res.rawPayload).toString('utf8'), accept).toBe(plain.body);
     }
   });
 

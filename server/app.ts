@@ -2,6 +2,7 @@
 // shapes as the real one, over in-memory records, so the app can be run and tested end to end.
 // This file assembles it; each area's routes live in routes/, its records in seed/.
 import { setTimeout as delay } from 'node:timers/promises';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { activityRoutes } from './routes/activities.ts';
 import { announcementRoutes } from './routes/announcements.ts';
@@ -132,6 +133,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(
     async (api) => {
+      // JSON answers by what the client accepts; the built app's files come compressed already.
+      await api.register(fastifyCompress);
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config.public) return;
         if (!state.sessions.authenticate(request)) {

@@ -1,9 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, afterEach, describe, expect, it } from 'vitest';
+import { precompress } from '../../scripts/precompress.ts';
 import { MESSAGES } from '../app.ts';
 import { closeServers, get, signIn, start, type ErrorAnswer } from '../testing.ts';
+import { cacheControlOf, IMMUTABLE, REVALIDATE } from './static.ts';
 
 afterEach(closeServers);
 
@@ -52,10 +55,84 @@ describe('stored files', () => {
 
 describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'kavel-dist-'));
+  const script = `console.log("kavel");\n${'export const rows = [1, 2, 3];\n'.repeat(80)}`;
+  const html = `<!doctype html><title>Kavel</title>\n${'<p>کاول</p>\n'.repeat(120)}`;
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Kavel</title>');
+  writeFileSync(join(dist, 'index.html'), html);
   writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log("kavel")');
+  writeFileSync(join(dist, 'assets', 'index-B-F-1HKl.js'), script);
+  writeFileSync(join(dist, 'assets', 'Vazirmatn_wght_-BeciDpKm.woff2'), 'wOF2'.repeat(400));
+  beforeAll(() => precompress(dist));
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  it('writes compressed copies of text files only, and only where they pay', () => {
+    expect(existsSync(join(dist, 'assets', 'index-B-F-1HKl.js.br'))).toBe(true);
+    expect(existsSync(join(dist, 'assets', 'index-B-F-1HKl.js.gz'))).toBe(true);
+    expect(existsSync(join(dist, 'index.html.br'))).toBe(true);
+    // Under a kilobyte, and a font (compressed by its format already).
+    expect(existsSync(join(dist, 'assets', 'app-1a2b.js.br'))).toBe(false);
+    expect(existsSync(join(dist, 'assets', 'Vazirmatn_wght_-BeciDpKm.woff2.gz'))).toBe(false);
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+    ['identity', undefined, (body: Buffer) => body],
+  ])(
+    'sends the copy the client accepts (accept-encoding: %s)',
+    async (accept, encoding, decode) => {
+      const app = await start({ staticDir: dist });
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      for (const [url, body, type] of [
+        ['/assets/index-B-F-1HKl.js', script, /javascript/],
+        ['/', html, /^text\/html/],
+        ['/index.html', html, /^text\/html/],
+      ] as const) {
+        const res = await app.inject({ url, headers });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.headers['content-encoding'], url).toBe(encoding);
+        expect(res.headers['content-type'], url).toMatch(type);
+        expect(String(res.headers.vary).toLowerCase(), url).toContain('accept-encoding');
+        expect(decode(res.rawPayload).toString('utf8'), url).toBe(body);
+      }
+    },
+  );
+
+  it('lets hashed files be kept for a year and has the rest checked on every use', async () => {
+    const app = await start({ staticDir: dist });
+    for (const [url, cacheControl] of [
+      ['/assets/index-B-F-1HKl.js', IMMUTABLE],
+      ['/assets/Vazirmatn_wght_-BeciDpKm.woff2', IMMUTABLE],
+      ['/', REVALIDATE],
+      ['/index.html', REVALIDATE],
+    ] as const) {
+      for (const accept of ['br', 'gzip', 'identity']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+        expect(res.statusCode, `${url} ${accept}`).toBe(200);
+        expect(res.headers['cache-control'], `${url} ${accept}`).toBe(cacheControl);
+      }
+    }
+    const version = await app.inject({ url: '/app-version.json' });
+    expect(version.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['assets/index-BtQUUysf.js', IMMUTABLE],
+    ['assets/index-BtQUUysf.js.br', IMMUTABLE],
+    ['assets/p-D7-vHX0A-CabIvVg-.js.gz', IMMUTABLE],
+    ['assets/dashboard_screen-DjNmtrk_.css', IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['index.html.br', REVALIDATE],
+    ['assets/logo.svg', REVALIDATE],
+    ['assets/app-1a2b.js', REVALIDATE],
+    ['manifest-BtQUUysf.json', REVALIDATE],
+    ['assets/nested/index-BtQUUysf.js', REVALIDATE],
+  ])('caches %s as %s', (path, expected) => {
+    expect(cacheControlOf(path)).toBe(expected);
+  });
 
   it('serves the built files beside the API', async () => {
     const app = await start({ staticDir: dist, latencyMs: 5 });

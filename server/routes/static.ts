@@ -1,6 +1,6 @@
 // Files outside the REST base: stored attachments under /storage/ and the built app at /.
 import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { PROJECT_ROOT } from '../project_root.ts';
@@ -15,11 +15,38 @@ export function storageRoutes(app: FastifyInstance): void {
   });
 }
 
-/** The built app from `staticDir` (default: dist of the project), or a note that it is missing. */
+/** A build's content-hashed file (`assets/<name>-<8-character hash>.<ext>`): it never changes. */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Stored, but checked with the server on every use: index.html names the current build. */
+export const REVALIDATE = 'no-cache';
+
+/** How long a file of the built app may be kept, by its path inside the build. */
+export function cacheControlOf(pathInBuild: string): string {
+  const path = pathInBuild
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * The built app from `staticDir` (default: dist of the project), or a note that it is missing.
+ * A file's `.br` or `.gz` copy written by the build goes out when the client accepts it.
+ */
 export async function builtAppRoutes(app: FastifyInstance, staticDir?: string): Promise<void> {
   const staticRoot = resolve(staticDir ?? resolve(PROJECT_ROOT, 'dist'));
   if (existsSync(staticRoot) && statSync(staticRoot).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticRoot, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('Cache-Control', cacheControlOf(relative(staticRoot, path)));
+      },
+    });
     return;
   }
   app.get('/', async (_request, reply) =>
