@@ -19,5 +19,10 @@ await build({
   logLevel: 'warn',
 });
 const outDir = process.env.KAVEL_OUT_DIR ?? 'dist';
-const compressed = await precompress(outDir);
-console.log(`Built into ${outDir}/ (${compressed.length} files also as .br and .gz)`);
+// A phone build packs the folder into the app, where compressed copies are only dead weight.
+if (process.env.KAVEL_PRECOMPRESS === '0') {
+  console.log(`Built into ${outDir}/`);
+} else {
+  const compressed = await precompress(outDir);
+  console.log(`Built into ${outDir}/ (${compressed.length} files also as .br and .gz)`);
+}
