@@ -1,7 +1,12 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, hangUntilAborted } from '../../tests/fake_fetch.ts';
-import { createClient, JSON_HEADERS, mayCarryToken } from './api_client.ts';
+import {
+  createClient,
+  HttpFailure,
+  JSON_HEADERS,
+  mayCarryToken,
+  resolveUrl,
+} from './api_client.ts';
 import {
   failureText,
   ServiceFailure,
@@ -65,6 +70,34 @@ describe('request hook', () => {
   });
 });
 
+describe('request building', () => {
+  it.each([
+    [BASE, '/events', { upcoming: 0 }, `${BASE}/events?upcoming=0`],
+    [`${BASE}/`, 'events', undefined, `${BASE}/events`],
+    [BASE, '/x?a=1#top', { b: 'ا ب&' }, `${BASE}/x?a=1&b=%D8%A7+%D8%A8%26`],
+    [BASE, 'https://other.example/v.json', { t: 5 }, 'https://other.example/v.json?t=5'],
+    ['', 'https://kg.test/app-version.json', { t: 1 }, 'https://kg.test/app-version.json?t=1'],
+  ])('%s + %s + %j gives %s', (base, url, params, href) => {
+    expect(resolveUrl(base, url, params)).toBe(href);
+  });
+
+  it('sends the body as JSON with numbers as they came, and a body-less POST without one', async () => {
+    const { sent } = fakeFetch(() => ({ body: {} }));
+    await client(null).post('/m', decodeJson('{"id":123456789012345678901,"p":85.0}'));
+    await client(null).post('/read-all');
+    expect(sent.map((s) => s.body)).toEqual(['{"id":123456789012345678901,"p":85.0}', null]);
+    expect(sent[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it('drops an Authorization header the caller set for a host that may not carry it', async () => {
+    const { sent } = fakeFetch(() => ({ body: {} }));
+    await client('secret').get('https://elsewhere.example/x', {
+      headers: { Authorization: 'Bearer stolen' },
+    });
+    expect(sent[0]?.headers['authorization']).toBeUndefined();
+  });
+});
+
 describe('response decoding', () => {
   it('keeps numbers as written', async () => {
     fakeFetch(() => ({ raw: '{"p":85.0,"q":12.5,"id":123456789012345678901}' }));
@@ -80,8 +113,33 @@ describe('response decoding', () => {
     fakeFetch((r) => ({ status: Number(r.url.pathname.split('/').pop()), body: {} }));
     await expect(client(null).get('/204')).resolves.toBeTruthy();
     await expect(client(null).get('/299')).resolves.toBeTruthy();
-    await expect(client(null).get('/300')).rejects.toBeInstanceOf(AxiosError);
-    await expect(client(null).get('/404')).rejects.toBeInstanceOf(AxiosError);
+    await expect(client(null).get('/300')).rejects.toBeInstanceOf(HttpFailure);
+    await expect(client(null).get('/404')).rejects.toBeInstanceOf(HttpFailure);
+  });
+
+  it('carries the failed answer: its status and its body decoded as written', async () => {
+    fakeFetch(() => ({ status: 422, raw: '{"message":"x","n":85.0}' }));
+    const error = await client(null)
+      .get('/x')
+      .catch((e: unknown) => e);
+    const failure = error as HttpFailure<JsonObject>;
+    expect([failure.kind, failure.response?.status]).toEqual(['status', 422]);
+    expect(text(failure.response?.data['n'])).toBe('85.0');
+  });
+
+  it.each([
+    ['no network', () => 'network-error' as const, false, 'network'],
+    ['a cancel by the caller', hangUntilAborted, true, 'cancelled'],
+  ])('fails without a response on %s', async (_n, reply, cancels, kind) => {
+    fakeFetch(reply);
+    const cancel = new AbortController();
+    const pending = client(null)
+      .get('/x', { signal: cancel.signal })
+      .catch((e: unknown) => e);
+    if (cancels) cancel.abort();
+    const failure = (await pending) as HttpFailure;
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect([failure.kind, failure.response]).toEqual([kind, undefined]);
   });
 
   it('gives up on an answer that does not start within 20 s', async () => {
@@ -95,8 +153,8 @@ describe('response decoding', () => {
     expect(settled).toBe('pending');
     await vi.advanceTimersByTimeAsync(200);
     await pending;
-    expect((settled as AxiosError).code).toBe(AxiosError.ECONNABORTED);
-    expect((settled as AxiosError).response).toBeUndefined();
+    expect((settled as HttpFailure).kind).toBe('timeout');
+    expect((settled as HttpFailure).response).toBeUndefined();
   });
 
   it('gives up on a body that does not finish within 20 s of the headers', async () => {
@@ -122,7 +180,7 @@ describe('response decoding', () => {
     expect(settled).toBe('pending');
     await vi.advanceTimersByTimeAsync(200);
     await pending;
-    expect((settled as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect((settled as HttpFailure).kind).toBe('timeout');
   });
 });
 

@@ -1,13 +1,13 @@
 // The HTTP client: JSON both ways, bounded waits, and the token only for the REST base.
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { decodeJson, encodeJson, type Json } from './json.ts';
-import { timedFetchAdapter } from './http_adapter.ts';
+import { HttpFailure, timedFetch } from './http_adapter.ts';
+
+export { HttpFailure, type HttpFailureKind } from './http_adapter.ts';
 
 export type TokenSource = () => Promise<string | null>;
 
 /** Decodes losslessly; a body that is not JSON (an HTML error page) stays text. */
-export function decodeBody(data: unknown): Json | undefined {
-  if (typeof data !== 'string') return data as Json | undefined;
+export function decodeBody(data: string): Json {
   if (data.trim() === '') return null;
   try {
     return decodeJson(data);
@@ -30,6 +30,54 @@ export function mayCarryToken(url: string, restBase: string): boolean {
   }
 }
 
+/** A path joins the base; a URL with its own scheme (or `//host`) stands alone. */
+export function resolveUrl(baseURL: string, url: string, params?: QueryParams): string {
+  const joined =
+    baseURL === '' || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)
+      ? url
+      : `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  if (!params) return joined;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) query.append(key, String(value));
+  const search = query.toString();
+  if (search === '') return joined;
+  const hash = joined.indexOf('#');
+  const bare = hash === -1 ? joined : joined.slice(0, hash);
+  return `${bare}${bare.includes('?') ? '&' : '?'}${search}`;
+}
+
+export type QueryParams = Record<string, string | number | boolean>;
+
+export interface RequestOptions {
+  method?: string;
+  url: string;
+  params?: QueryParams;
+  /** Sent as JSON; numbers read from the service go back as written. */
+  data?: unknown;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse<T> {
+  status: number;
+  headers: Headers;
+  data: T;
+}
+
+export interface HttpClient {
+  /** Resolves for a 2xx answer; anything else rejects with an `HttpFailure`. */
+  request<T = Json>(options: RequestOptions): Promise<HttpResponse<T>>;
+  get<T = Json>(
+    url: string,
+    options?: Omit<RequestOptions, 'url' | 'method'>,
+  ): Promise<HttpResponse<T>>;
+  post<T = Json>(
+    url: string,
+    data?: unknown,
+    options?: Omit<RequestOptions, 'url' | 'method' | 'data'>,
+  ): Promise<HttpResponse<T>>;
+}
+
 export interface ClientOptions {
   baseURL: string;
   tokenSource: TokenSource;
@@ -40,29 +88,48 @@ export interface ClientOptions {
 
 export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-export function createClient(options: ClientOptions): AxiosInstance {
+export function createClient(options: ClientOptions): HttpClient {
   const { baseURL, tokenSource } = options;
   const timeouts = { headersMs: options.headersMs, bodyMs: options.bodyMs };
-  const client = axios.create({
-    baseURL,
-    headers: options.headers,
-    adapter: timedFetchAdapter(timeouts),
-    responseType: 'text',
-    transformRequest: [(data: unknown) => (data === undefined ? undefined : encodeJson(data))],
-    transformResponse: [decodeBody],
-    validateStatus: (status) => status >= 200 && status <= 299,
-  });
-  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    config.headers.delete('Authorization');
-    if (baseURL === '' || !mayCarryToken(axios.getUri(config), baseURL)) return config;
-    let token: string | null = null;
-    try {
-      token = await tokenSource();
-    } catch {
-      // An unreadable store sends the request without a token rather than failing it.
+
+  async function request<T = Json>(req: RequestOptions): Promise<HttpResponse<T>> {
+    const url = resolveUrl(baseURL, req.url, req.params);
+    const headers = new Headers(options.headers);
+    for (const [name, value] of Object.entries(req.headers ?? {})) headers.set(name, value);
+    headers.delete('Authorization');
+    if (baseURL !== '' && mayCarryToken(url, baseURL)) {
+      let token: string | null = null;
+      try {
+        token = await tokenSource();
+      } catch {
+        // An unreadable store sends the request without a token rather than failing it.
+      }
+      if (token !== null && token !== '') headers.set('Authorization', `Bearer ${token}`);
     }
-    if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  });
-  return client;
+    const raw = await timedFetch(
+      {
+        url,
+        method: req.method ?? 'GET',
+        headers,
+        body: req.data === undefined ? undefined : encodeJson(req.data),
+        signal: req.signal,
+      },
+      timeouts,
+    );
+    // Only our own decoder shapes the body; the caller states what it expects to read.
+    const data = decodeBody(raw.text) as T;
+    if (raw.status < 200 || raw.status > 299) {
+      throw new HttpFailure('status', `Request failed with status code ${raw.status}`, {
+        status: raw.status,
+        data,
+      });
+    }
+    return { status: raw.status, headers: raw.headers, data };
+  }
+
+  return {
+    request,
+    get: (url, rest) => request({ ...rest, url, method: 'GET' }),
+    post: (url, data, rest) => request({ ...rest, url, method: 'POST', data }),
+  };
 }

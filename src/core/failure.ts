@@ -1,5 +1,5 @@
 // Turning failed requests into the one Persian message the user sees.
-import { isAxiosError } from 'axios';
+import { HttpFailure } from './http_adapter.ts';
 import { isObject, text, type Json } from './json.ts';
 
 /** A failure raised by a service operation; its text form is "Exception: " + message. */
@@ -60,11 +60,14 @@ export function translator(form: TranslatorForm, fallback: string): Translator {
       try {
         return await call();
       } catch (error) {
-        if (!isAxiosError(error)) throw error;
-        const body = error.response?.data as Json | undefined;
-        throw new ServiceFailure(error.response ? translateBody(body, form, fallback) : fallback, {
-          cause: error,
-        });
+        if (!(error instanceof HttpFailure)) throw error;
+        const { response } = error as HttpFailure<Json>;
+        throw new ServiceFailure(
+          response ? translateBody(response.data, form, fallback) : fallback,
+          {
+            cause: error,
+          },
+        );
       }
     },
   };

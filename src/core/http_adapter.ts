@@ -1,7 +1,6 @@
-// A fetch-based adapter for axios with two separate bounds: one on the wait for the answer's
-// start (status and headers) and one on reading its body. A browser cannot tell connecting from
+// One request over fetch with two separate bounds: one on the wait for the answer's start
+// (status and headers) and one on reading its body. A browser cannot tell connecting from
 // sending, so the first bound covers both; the second stops a body that trickles forever.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 export interface TimedFetchOptions {
   /** Wait for the status line and headers (connect + send + server time). */
@@ -10,71 +9,85 @@ export interface TimedFetchOptions {
   bodyMs: number;
 }
 
-export function timedFetchAdapter(options: TimedFetchOptions): AxiosAdapter {
-  return async (config) => {
-    const url = axios.getUri(config);
-    const controller = new AbortController();
-    let timedOut = false;
-    const arm = (ms: number) =>
-      ms > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            controller.abort();
-          }, ms)
-        : undefined;
-    const outer = config.signal as AbortSignal | undefined;
-    const onOuterAbort = () => controller.abort();
-    outer?.addEventListener?.('abort', onOuterAbort);
+/** Why a request produced no usable answer; `status` means the service answered outside 2xx. */
+export type HttpFailureKind = 'status' | 'network' | 'timeout' | 'cancelled';
 
-    const headers = AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>;
-    const method = (config.method ?? 'get').toUpperCase();
-    const body =
-      method === 'GET' || method === 'HEAD' || config.data === undefined || config.data === null
-        ? undefined
-        : (config.data as BodyInit);
+/** The answer as read off the wire, its body still text. */
+export interface RawResponse {
+  status: number;
+  headers: Headers;
+  text: string;
+}
 
-    let timer = arm(options.headersMs);
-    try {
-      const res = await fetch(url, {
-        method,
-        headers,
-        body,
-        signal: controller.signal,
-        credentials: 'omit',
-        redirect: 'follow',
-        cache: 'no-store',
-      });
-      clearTimeout(timer);
-      timer = arm(options.bodyMs);
-      const data = await res.text();
-      clearTimeout(timer);
-      const response: AxiosResponse = {
-        data,
-        status: res.status,
-        statusText: res.statusText,
-        headers: AxiosHeaders.from(Object.fromEntries(res.headers.entries())),
-        config,
-        request: null,
-      };
-      const validate = config.validateStatus;
-      if (!validate || validate(res.status)) return response;
-      throw new AxiosError(
-        `Request failed with status code ${res.status}`,
-        res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        null,
-        response,
-      );
-    } catch (error) {
-      clearTimeout(timer);
-      if (error instanceof AxiosError) throw error;
-      if (timedOut) {
-        throw new AxiosError('timeout exceeded', AxiosError.ECONNABORTED, config, null);
-      }
-      if (outer?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config, null);
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null);
-    } finally {
-      outer?.removeEventListener?.('abort', onOuterAbort);
-    }
-  };
+export interface FailedResponse<T> {
+  status: number;
+  data: T;
+}
+
+/** A request that failed; `response` is there only when the service answered. */
+export class HttpFailure<T = unknown> extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly response?: FailedResponse<T>,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface TimedRequest {
+  url: string;
+  method: string;
+  headers: Headers;
+  body?: string;
+  /** The caller's own cancel. */
+  signal?: AbortSignal;
+}
+
+export async function timedFetch(
+  request: TimedRequest,
+  options: TimedFetchOptions,
+): Promise<RawResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const arm = (ms: number) =>
+    ms > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, ms)
+      : undefined;
+  const outer = request.signal;
+  const onOuterAbort = () => controller.abort();
+  if (outer?.aborted) throw new HttpFailure('cancelled', 'canceled');
+  outer?.addEventListener('abort', onOuterAbort);
+
+  const method = request.method.toUpperCase();
+  const body = method === 'GET' || method === 'HEAD' ? undefined : request.body;
+
+  let timer = arm(options.headersMs);
+  try {
+    const res = await fetch(request.url, {
+      method,
+      headers: request.headers,
+      body,
+      signal: controller.signal,
+      credentials: 'omit',
+      redirect: 'follow',
+      cache: 'no-store',
+    });
+    clearTimeout(timer);
+    timer = arm(options.bodyMs);
+    const text = await res.text();
+    clearTimeout(timer);
+    return { status: res.status, headers: res.headers, text };
+  } catch {
+    clearTimeout(timer);
+    if (timedOut) throw new HttpFailure('timeout', 'timeout exceeded');
+    if (outer?.aborted) throw new HttpFailure('cancelled', 'canceled');
+    throw new HttpFailure('network', 'Network Error');
+  } finally {
+    outer?.removeEventListener('abort', onOuterAbort);
+  }
 }

@@ -1,6 +1,5 @@
 // Reads the small version document on the service host and compares builds.
-import type { AxiosInstance } from 'axios';
-import { createClient } from '../core/api_client.ts';
+import { createClient, type HttpClient } from '../core/api_client.ts';
 import { serviceUrls } from '../core/config.ts';
 import { UnusableAnswer } from '../core/failure.ts';
 import { isObject, isTrue, parseWhole, text, textOr, type JsonObject } from '../core/json.ts';
@@ -50,7 +49,7 @@ export class KavelUpdateResult {
 
 export class AppUpdateService {
   // Its own client: no token, shorter bounds, never cached.
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
 
   constructor(
     private readonly versionUrl = serviceUrls.versionUrl,

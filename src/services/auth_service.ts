@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { isAxiosError } from 'axios';
 import { ApiClient } from './shared_client.ts';
+import { HttpFailure } from '../core/api_client.ts';
 import { ServiceFailure, translator } from '../core/failure.ts';
 import { text, type JsonObject } from '../core/json.ts';
 import { requestObject } from './service_call.ts';
@@ -48,5 +48,5 @@ export class AuthService {
 
 function unauthorised(failure: ServiceFailure): boolean {
   const cause = failure.cause;
-  return isAxiosError(cause) && cause.response?.status === 401;
+  return cause instanceof HttpFailure && cause.response?.status === 401;
 }

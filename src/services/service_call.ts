@@ -1,13 +1,13 @@
 // Shared by every data service: send through the one client, translate HTTP failures, and
 // insist on a JSON object so a screen never reads fields out of an array or a text.
-import type { AxiosRequestConfig } from 'axios';
+import type { RequestOptions } from '../core/api_client.ts';
 import { ApiClient } from './shared_client.ts';
 import { UnusableAnswer, type Translator } from '../core/failure.ts';
 import { isObject, text, type JsonObject } from '../core/json.ts';
 
 export async function requestObject(
   translate: Translator,
-  config: AxiosRequestConfig,
+  config: RequestOptions,
 ): Promise<JsonObject> {
   const response = await translate.run(() => ApiClient.client.request(config));
   const body: unknown = response.data;
@@ -15,10 +15,7 @@ export async function requestObject(
   return body;
 }
 
-export async function requestNothing(
-  translate: Translator,
-  config: AxiosRequestConfig,
-): Promise<void> {
+export async function requestNothing(translate: Translator, config: RequestOptions): Promise<void> {
   await translate.run(() => ApiClient.client.request(config));
 }
 

@@ -1,14 +1,13 @@
 // The one HTTP client every service call goes through, carrying the stored token.
-import type { AxiosInstance } from 'axios';
-import { createClient, JSON_HEADERS } from '../core/api_client.ts';
+import { createClient, JSON_HEADERS, type HttpClient } from '../core/api_client.ts';
 import { serviceUrls } from '../core/config.ts';
 import { TokenStorage } from './token_storage.ts';
 
-let shared: AxiosInstance | undefined;
+let shared: HttpClient | undefined;
 
 export const ApiClient = {
   /** Created on first use, kept for the life of the process. */
-  get client(): AxiosInstance {
+  get client(): HttpClient {
     shared ??= createClient({
       baseURL: serviceUrls.restBase,
       tokenSource: () => TokenStorage.getToken(),
