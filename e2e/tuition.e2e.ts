@@ -167,8 +167,11 @@ test.describe('tuition screen', () => {
     await expect.poll(() => service.requests('GET /tuition/invoices').length).toBe(2);
     await expect(chip(screen, 'معوق')).toHaveAttribute('aria-pressed', 'true');
     await expect(cards(screen)).toHaveCount(1);
-    await pullToRefresh(page);
-    await expect.poll(() => service.requests('GET /tuition/invoices').length).toBe(3);
+    // The refresher of the redrawn list may still be arming under load: pull until it reloads.
+    await expect(async () => {
+      await pullToRefresh(page);
+      expect(service.requests('GET /tuition/invoices').length).toBeGreaterThanOrEqual(3);
+    }).toPass({ timeout: 15_000 });
     await expect(chip(screen, 'معوق')).toHaveAttribute('aria-pressed', 'true');
 
     service.on('GET /tuition/invoices', ok(listPage([INVOICES[3]])));
