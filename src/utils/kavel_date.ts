@@ -295,8 +295,24 @@ function monthName(month: number): string {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/** The instant an ISO 8601 date-time names; without a zone it is the device's local time. */
-function parseDateTime(value: unknown): Date | null {
+export interface DateTimeFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  /** Minutes east of UTC; null when the text names no zone (the device's local time). */
+  offsetMinutes: number | null;
+}
+
+/**
+ * The fields of an ISO 8601 date or date-time text as written ("2024-05-01", "…T08:05:00Z",
+ * "… 08:05:00.123+03:30"; a date alone is midnight), each within its range, or null. The day is
+ * only checked to be 1 to 31: whether the month has it is the caller's rule.
+ */
+export function readDateTime(value: unknown): DateTimeFields | null {
   const t = text(value);
   if (t === null || t.length > 40) return null;
   const m = DATE_TIME.exec(t.trim());
@@ -304,36 +320,36 @@ function parseDateTime(value: unknown): Date | null {
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = [1, 2, 3, 4, 5, 6].map(
     (i) => Number(m[i] ?? 0),
   );
-  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > dayCount(year, month + 1, 1) - dayCount(year, month, 1) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return null;
   }
+  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
   const zone = m[8];
-  // Set field by field: the Date constructor reads years below 100 as 19xx.
-  const date = new Date(0);
-  if (zone === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== 'Z') {
-    const digits = zone.slice(1).replace(':', '');
+  let offsetMinutes: number | null = null;
+  if (zone !== undefined) {
+    const digits = zone.toUpperCase() === 'Z' ? '0000' : zone.slice(1).replace(':', '');
     const hours = Number(digits.slice(0, 2));
     const minutes = Number(digits.slice(2) || '0');
     if (hours > 23 || minutes > 59) return null;
     offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
   }
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute - offsetMinutes, second, ms);
+  return { year, month, day, hour, minute, second, ms, offsetMinutes };
+}
+
+/** The instant an ISO 8601 date-time names, for a day its month has; else null. */
+function parseDateTime(value: unknown): Date | null {
+  const f = readDateTime(value);
+  if (f === null) return null;
+  if (f.day > dayCount(f.year, f.month + 1, 1) - dayCount(f.year, f.month, 1)) return null;
+  // Set field by field: the Date constructor reads years below 100 as 19xx.
+  const date = new Date(0);
+  if (f.offsetMinutes === null) {
+    date.setFullYear(f.year, f.month - 1, f.day);
+    date.setHours(f.hour, f.minute, f.second, f.ms);
+  } else {
+    date.setUTCFullYear(f.year, f.month - 1, f.day);
+    date.setUTCHours(f.hour, f.minute - f.offsetMinutes, f.second, f.ms);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

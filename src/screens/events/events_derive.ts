@@ -3,6 +3,7 @@
 // a card and of the details sheet.
 import { isObject, obj, objects, parseWhole, text, type JsonObject } from '../../core/json.ts';
 import { persianDigits } from '../../utils/fa_number.ts';
+import { readDateTime } from '../../utils/kavel_date.ts';
 
 export const TEXTS = {
   title: 'رویدادها و مناسبت‌ها',
@@ -31,56 +32,27 @@ export interface ParsedDate {
   day: Day;
 }
 
-// "2026-12-19", "2026-12-19T08:30:00", "2026-12-19 08:30:00.000000Z", "…+03:30".
-const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * The value's text form as an ISO 8601 date or date-time, or null. Without a zone it is the
  * device's local time (a date alone is local midnight); with one it is that instant, and its
  * calendar day is the day in UTC.
  */
 export function parseDate(value: unknown): ParsedDate | null {
-  const t = text(value);
-  if (t === null || t.length > 40) return null;
-  const m = DATE_TIME.exec(t.trim());
-  if (!m) return null;
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const parts = [y, mo, d, h ?? '0', mi ?? '0', s ?? '0'].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const [year, month, day, hour, minute, second] = parts;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-    return null;
-  }
-  const ms = frac === undefined ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-  } else {
-    let offset = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const zh = Number(digits.slice(0, 2));
-      const zm = Number(digits.slice(2) || '0');
-      if (zh > 23 || zm > 59) return null;
-      offset = (zone.startsWith('-') ? -1 : 1) * (zh * 60 + zm);
-    }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute - offset, second, ms));
-  }
+  const f = readDateTime(value);
+  if (f === null) return null;
+  const { year, month, day, hour, minute, second, ms, offsetMinutes } = f;
+  const date =
+    offsetMinutes === null
+      ? new Date(year, month - 1, day, hour, minute, second, ms)
+      : new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
   const time = date.getTime();
   if (Number.isNaN(time)) return null;
-  const local = zone === undefined;
   return {
     time,
-    day: local
-      ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
-      : { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() },
+    day:
+      offsetMinutes === null
+        ? { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }
+        : { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() },
   };
 }
 
