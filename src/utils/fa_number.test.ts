@@ -138,6 +138,75 @@ describe('faMoney', () => {
     expect(faMoney(1e21)).toBe(fa('1' + ',000'.repeat(7)));
     expect(faMoney(-0)).toBe(fa('0'));
   });
+
+  // Plain numbers take their own path, not the text; these are where it could part from it.
+  it.each<[string, number, string]>([
+    ['-0', -0, fa('0')],
+    ['-0.4 has no sign', -0.4, fa('0')],
+    ['-0.5', -0.5, '-' + fa('1')],
+    ['-999.5 carries into a new group', -999.5, '-' + fa('1,000')],
+    ['just below a half', 0.49999999999999994, fa('0')],
+    ['just above a half', 0.5000000000000001, fa('1')],
+    ['just below 2.5', 2.4999999999999996, fa('2')],
+    ['largest half', 2 ** 52 - 0.5, fa('4,503,599,627,370,496')],
+    ['largest safe integer', 2 ** 53 - 1, fa('9,007,199,254,740,991')],
+    ['negative largest safe integer', -(2 ** 53 - 1), '-' + fa('9,007,199,254,740,991')],
+    ['2^53', 2 ** 53, fa('9,007,199,254,740,992')],
+    ['past 2^53', 2 ** 53 + 2, fa('9,007,199,254,740,994')],
+    ['written with an exponent', 1.5e22, fa('15' + ',000'.repeat(7))],
+    ['negative, written with an exponent', -1e21, '-' + fa('1' + ',000'.repeat(7))],
+    ['largest double', Number.MAX_VALUE, fa('179,769,313,486,231,570' + ',000'.repeat(97))],
+    ['smallest double', Number.MIN_VALUE, fa('0')],
+    ['negative smallest double', -Number.MIN_VALUE, fa('0')],
+    ['tiny, written with an exponent', 6e-7, fa('0')],
+    ['NaN', NaN, fa('0')],
+    ['Infinity', Infinity, fa('0')],
+    ['-Infinity', -Infinity, fa('0')],
+  ])('plain number: %s', (_, value, expected) => {
+    expect(faMoney(value)).toBe(expected);
+  });
+
+  it('gives a plain number the result of its text form, over every magnitude', () => {
+    const bits = new DataView(new ArrayBuffer(8));
+    // The neighbouring doubles of a value: where a half or a group boundary is decided.
+    const around = (v: number): number[] => {
+      bits.setFloat64(0, v);
+      const b = bits.getBigUint64(0);
+      const at = (x: bigint) => (bits.setBigUint64(0, x), bits.getFloat64(0));
+      return [at(b - 1n), v, at(b + 1n)];
+    };
+    let seed = 20_241;
+    const next = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 2 ** 32;
+    const values: number[] = [];
+    for (let exp = -8; exp <= 23; exp++) {
+      for (let k = 0; k < 200; k++) values.push(next() * 10 ** exp);
+      for (const edge of [0.5, 1.5, 999.5, 10 ** exp - 0.5, 10 ** exp])
+        values.push(...around(edge));
+    }
+    values.push(...around(2 ** 52 - 0.5), ...around(2 ** 53), ...around(2 ** 53 - 1));
+    const mismatches: string[] = [];
+    for (const magnitude of values) {
+      for (const v of [magnitude, -magnitude]) {
+        if (faMoney(v) !== faMoney(String(v))) mismatches.push(String(v));
+      }
+    }
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ['two decimals', '1250000.00', fa('1,250,000')],
+    ['two decimals, a half', '1250000.50', fa('1,250,001')],
+    ['two decimals, below a half', '2500.49', fa('2,500')],
+    ['negative zero with decimals', '-0.00', fa('0')],
+    ['zero with decimals', '0.00', fa('0')],
+    ['negative half with spaces', ' -1250000.5 ', '-' + fa('1,250,001')],
+    ['exponent with sign', '1.25E+6', fa('1,250,000')],
+    ['a half below one', '0.50', fa('1')],
+    ['sixteen integer digits', '9007199254740993.5', fa('9,007,199,254,740,994')],
+  ])('an amount as the service writes it: %s', (_, value, expected) => {
+    expect(faMoney(value)).toBe(expected);
+    expect(faMoney(n(value.trim()))).toBe(expected);
+  });
 });
 
 describe('counters and clock texts', () => {

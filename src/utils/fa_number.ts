@@ -63,8 +63,21 @@ export function faClock(value: unknown): string | null {
  * away from zero. Anything that does not read as a finite number shows as "۰".
  */
 export function faMoney(value: unknown): string {
+  if (typeof value === 'number') return numberMoney(value);
   const t = text(value);
   return t === null ? ZERO : moneyText(t);
+}
+
+// Below 2^53 a double's fraction is exact and every whole-and-a-half is itself a double, so the
+// half decides here just as the first fraction digit of its shortest text would; writing the
+// number out first and reading it back costs more than the rest together.
+function numberMoney(value: number): string {
+  const magnitude = value < 0 ? -value : value;
+  if (!(magnitude < 9007199254740992)) return moneyText(String(value));
+  let whole = Math.trunc(magnitude);
+  if (magnitude - whole >= 0.5) whole++;
+  if (whole === 0) return ZERO;
+  return value < 0 ? '-' + grouped(whole) : grouped(whole);
 }
 
 // Persian groups of three: "۷" to "۹۹۹" for the leading group, "۰۰۷" to "۹۹۹" for the others.
