@@ -271,7 +271,7 @@ test('activities and report cards survive payloads of the wrong shape', async ({
   await cards.getByTestId('report-card').click();
   const report = page.getByTestId('report-card-detail-screen');
   await expect(report.getByTestId('rating-card')).toHaveText([
-    '{"t":1}0 از ۵ثبت نشده',
+    'مهارت0 از ۵ثبت نشده',
     'مهارت0 از ۵ثبت نشده',
   ]);
   await expect(report.getByTestId('text-section')).toHaveCount(3);

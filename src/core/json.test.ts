@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   dataOf,
   decodeJson,
+  elements,
   int,
   isTrue,
   labelOf,
@@ -12,6 +13,7 @@ import {
   pageItems,
   parseWhole,
   text,
+  textOr,
   UnusableAnswer,
 } from './json.ts';
 
@@ -31,6 +33,34 @@ describe('loose JSON helpers', () => {
     ['null', null],
   ])('text form of %s is %s', (json, expected) => {
     expect(text(d(json))).toBe(expected);
+  });
+
+  it.each(['[]', '[[[[1]]]]', '{}', '{"remaining_amount":null}', '["متن"]'])(
+    'a list or an object has no text form (%s): the fallback shows, not raw JSON',
+    (json) => {
+      expect(text(d(json))).toBeNull();
+      expect(textOr(d(json), '-')).toBe('-');
+      expect(int(d(json))).toBeNull();
+      expect(num(d(json))).toBeNull();
+    },
+  );
+
+  it.each([
+    ['[1,"x",null,{"a":1}]', 4],
+    ['{"0":1}', 0],
+    ['"abc"', 0],
+    ['null', 0],
+  ])('elements of %s: %i of every kind', (json, count) => {
+    expect(elements(d(json))).toHaveLength(count);
+  });
+
+  it('reads nesting as deep as a hostile answer sends as no JSON, never a stack overflow', () => {
+    const depth = 100_000;
+    const deep = '['.repeat(depth) + ']'.repeat(depth);
+    expect(() => decodeJson(deep)).toThrow(SyntaxError);
+    const wrapped = `{"data":{"summary":{"present":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}}}`;
+    expect(() => decodeJson(wrapped)).toThrow(SyntaxError);
+    expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
   });
 
   it('text form of a missing key is none', () => {

@@ -9,9 +9,18 @@ export interface JsonObject {
   [key: string]: Json | undefined;
 }
 
-/** Decodes a response body; throws SyntaxError on text that is not JSON. */
+/**
+ * Decodes a response body; throws SyntaxError on text that is not JSON, and on nesting too deep
+ * for the recursive reader (a RangeError there would otherwise look like a crash).
+ */
 export function decodeJson(text: string): Json {
-  return parse(text) as Json;
+  try {
+    return parse(text) as Json;
+  } catch (error) {
+    if (error instanceof RangeError)
+      throw new SyntaxError('JSON nested too deeply', { cause: error });
+    throw error;
+  }
 }
 
 /** Encodes a request body; numbers go out as they came in. */
@@ -38,25 +47,35 @@ export function objects(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
 }
 
+export function isArray(value: unknown): value is Json[] {
+  return Array.isArray(value);
+}
+
+/** The value's elements, of every kind, in order; a value that is not an array gives none. */
+export function elements(value: unknown): Json[] {
+  return isArray(value) ? value : [];
+}
+
 /** Number of elements when the value is an array, else 0. */
 export function arrayLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
+  return isArray(value) ? value.length : 0;
 }
 
 /**
  * Text form: an integer as its digits, a fraction as written (85.0 stays 85.0), a boolean as
- * "true"/"false", a text unchanged; null (or a missing key) gives null.
+ * "true"/"false", a text unchanged. Null, a missing key, an object and an array have none: a
+ * list or record where a text or number belongs counts as missing, so its field's fallback shows
+ * instead of raw JSON (and a megabyte of nesting is never turned into text).
  */
 export function text(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof LosslessNumber) return value.value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return encodeJson(value);
+  return null;
 }
 
-/** Text form with a fallback for null or a missing key. */
+/** Text form with a fallback for null, a missing key, an object or an array. */
 export function textOr(value: unknown, fallback: string): string {
   return text(value) ?? fallback;
 }

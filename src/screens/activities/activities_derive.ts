@@ -1,5 +1,15 @@
 // What the activity list and detail show, worked out from the loose records the service sends.
-import { arrayLength, int, isObject, obj, text, textOr, type JsonObject } from '../../core/json.ts';
+import {
+  arrayLength,
+  elements,
+  int,
+  isObject,
+  obj,
+  objects,
+  text,
+  textOr,
+  type JsonObject,
+} from '../../core/json.ts';
 import { openableUrl } from '../../platform/url_opener.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
 
@@ -26,9 +36,7 @@ const lower = (value: unknown): string | null => text(value)?.toLowerCase() ?? n
 
 /** The cover: the first element that says it is an image, by type or MIME; never by extension. */
 export function firstImage(media: unknown): string | null {
-  if (!Array.isArray(media)) return null;
-  for (const element of media) {
-    if (!isObject(element)) continue;
+  for (const element of objects(media)) {
     const url = text(element['url']);
     if (url === null || url === '') continue;
     if (lower(element['type']) === 'image') return url;
@@ -127,8 +135,10 @@ export function classifyMedia(element: unknown): MediaEntry | null {
 
 /** The gallery in array order; null when `media` has no elements at all (no heading either). */
 export function galleryOf(media: unknown): MediaEntry[] | null {
-  if (!Array.isArray(media) || media.length === 0) return null;
-  return media.map(classifyMedia).filter((entry): entry is MediaEntry => entry !== null);
+  if (arrayLength(media) === 0) return null;
+  return elements(media)
+    .map(classifyMedia)
+    .filter((entry): entry is MediaEntry => entry !== null);
 }
 
 export interface FileLook {

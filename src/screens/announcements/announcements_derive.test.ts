@@ -29,6 +29,12 @@ describe('read state: the list rule and the popup rule over the same objects', (
     ['pivot not an object, top-level date', `{"pivot":"x","read_at":${DATE}}`, false, false],
     ['pivot not an object, no read_at', `{"pivot":[1]}`, true, true],
     ['read_at a number counts as read', `{"read_at":5}`, false, false],
+    [
+      'read_at a list or an object counts as missing',
+      `{"read_at":[1],"pivot":{"read_at":{}}}`,
+      true,
+      true,
+    ],
   ])('%s', (_name, source, listUnread, popupUnread) => {
     const a = json(source);
     expect(isUnread(a)).toBe(listUnread);

@@ -1,6 +1,6 @@
 // What the announcement screens read out of an announcement: read state, urgency, pinning, the
 // filters, the overview's counts, the card's date and the attachment record with its image rule.
-import { isObject, num, obj, text, type JsonObject, type Json } from '../../core/json.ts';
+import { isObject, num, obj, text, textOr, type JsonObject, type Json } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 
 export const TEXTS = {
@@ -31,14 +31,8 @@ export const FILTERS: readonly { value: Filter; label: string }[] = [
   { value: 'pinned', label: 'سنجاق‌شده' },
 ];
 
-const present = (value: Json | undefined): value is Exclude<Json, null> =>
-  value !== undefined && value !== null;
-
-/** The text form of a text, number or boolean; a list or an object is no text to show. */
-const scalarText = (value: Json | undefined): string | null =>
-  isObject(value) || Array.isArray(value) ? null : text(value);
-
-const textOr = (value: Json | undefined, fallback: string): string => scalarText(value) ?? fallback;
+/** Whether a value counts as given: a list or an object where a text belongs counts as missing. */
+const present = (value: Json | undefined): value is Exclude<Json, null> => text(value) !== null;
 
 /** The list's read time: the pivot's when there is a pivot object, else the announcement's own. */
 export function readAt(announcement: JsonObject): Json | null {
@@ -118,12 +112,12 @@ const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']);
 export function attachmentOf(announcement: JsonObject, storageBase: string): JsonObject | null {
   const given = announcement['attachment'];
   if (isObject(given)) return given;
-  const path = scalarText(announcement['attachment_path']);
+  const path = text(announcement['attachment_path']);
   if (path === null || path === '') return null;
   const dot = path.lastIndexOf('.');
   const name = announcement['attachment_name'];
   return {
-    name: present(name) ? name : TEXTS.attachmentName,
+    name: text(name) ?? TEXTS.attachmentName,
     path,
     url: storageBase + path,
     extension: dot >= 0 ? path.slice(dot + 1).toLowerCase() : '',
@@ -131,10 +125,10 @@ export function attachmentOf(announcement: JsonObject, storageBase: string): Jso
 }
 
 export const extensionOf = (record: JsonObject): string =>
-  (scalarText(record['extension']) ?? '').toLowerCase();
+  (text(record['extension']) ?? '').toLowerCase();
 
 /** The record's URL as text, null when there is none. */
-export const urlOf = (record: JsonObject): string | null => scalarText(record['url']);
+export const urlOf = (record: JsonObject): string | null => text(record['url']);
 
 /** The URL to show as an image: an image extension and an http(s) address, else null. */
 export function imageUrl(record: JsonObject | null): string | null {
@@ -170,6 +164,5 @@ export function fileCard(record: JsonObject): FileCard {
 
 /** The caption under a detail image: attachment_name when it is not null. */
 export function imageCaption(announcement: JsonObject): string | null {
-  const name = announcement['attachment_name'];
-  return present(name) ? textOr(name, '') : null;
+  return text(announcement['attachment_name']);
 }

@@ -32,7 +32,8 @@ describe('hasText', () => {
     ['" a "', true],
     ['0', true],
     ['false', true],
-    ['[]', true],
+    ['[]', false],
+    ['{"text":"x"}', false],
   ])('%s → %s', (source, expected) => {
     expect(hasText(decodeJson(source))).toBe(expected);
   });
@@ -271,6 +272,16 @@ describe('sleep', () => {
     [
       'null minutes: no line, still the pill',
       '{"had_nap":true,"nap_minutes":null,"sleep_quality":null}',
+      { title: 'امروز خوابیده است', minutes: null, quality: 'ثبت نشده' },
+    ],
+    [
+      'minutes as a record or a list count as missing, never raw JSON',
+      '{"had_nap":true,"nap_minutes":{"remaining_amount":null}}',
+      { title: 'امروز خوابیده است', minutes: null, quality: 'ثبت نشده' },
+    ],
+    [
+      'minutes as a list',
+      '{"had_nap":true,"nap_minutes":[[[45]]]}',
       { title: 'امروز خوابیده است', minutes: null, quality: 'ثبت نشده' },
     ],
     [

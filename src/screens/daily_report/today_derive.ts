@@ -167,10 +167,7 @@ export function sleep(report: JsonObject): Sleep {
   return {
     slept,
     title: slept ? 'امروز خوابیده است' : 'امروز نخوابیده است',
-    minutes:
-      slept && minutes !== null && minutes !== undefined
-        ? `${faDigits(minutes)} دقیقه استراحت`
-        : null,
+    minutes: slept && text(minutes) !== null ? `${faDigits(minutes)} دقیقه استراحت` : null,
     quality: slept ? label(nap['sleep_quality']) : null,
   };
 }

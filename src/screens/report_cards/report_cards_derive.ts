@@ -2,8 +2,8 @@
 import {
   arrayLength,
   int,
-  isObject,
   obj,
+  objects,
   parseWhole,
   text,
   textOr,
@@ -41,11 +41,9 @@ function ratingNumber(value: unknown): number | null {
 
 /** The mean of the readable values; unreadable values neither add nor count. */
 export function averageRating(ratings: unknown): number {
-  if (!Array.isArray(ratings)) return 0;
   let sum = 0;
   let count = 0;
-  for (const rating of ratings) {
-    if (!isObject(rating)) continue;
+  for (const rating of objects(ratings)) {
     const n = ratingNumber(rating['value']);
     if (n === null) continue;
     sum += n;

@@ -82,7 +82,7 @@ describe('formatTime and bubbles', () => {
       '{"is_mine":1,"subject":["x"],"body":"<img src=x onerror=alert(1)>"}',
       {
         mine: false,
-        heading: '["x"]',
+        heading: '',
         body: '<img src=x onerror=alert(1)>',
         time: '',
         read: false,

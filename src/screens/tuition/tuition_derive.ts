@@ -9,6 +9,7 @@ import {
   mdiCloseCircleOutline,
 } from '@mdi/js';
 import {
+  arrayLength,
   dataOf,
   int,
   num as jsonNumber,
@@ -214,7 +215,7 @@ export function descriptionOf(invoice: JsonObject): string | null {
 export function paymentsOf(invoice: JsonObject): { list: JsonObject[]; isEmpty: boolean } {
   const raw = invoice['payments'];
   const list = objects(raw);
-  return { list, isEmpty: !Array.isArray(raw) || raw.length === 0 };
+  return { list, isEmpty: arrayLength(raw) === 0 };
 }
 
 export const textOrDash = (value: unknown): string => textOr(value, '-');
