@@ -54,7 +54,7 @@ test.describe('login screen', () => {
     const button = page.locator('.kv-login__submit');
     await button.click();
     await expect(button).toBeDisabled();
-    await expect(button.locator('ion-spinner')).toBeVisible();
+    await expect(button.getByRole('progressbar')).toBeVisible();
     await expect(button).not.toContainText(SUBMIT);
     await page.screenshot({ path: 'screenshots/login-busy.png' });
     await expect(page.getByTestId('home')).toBeVisible();

@@ -1,12 +1,12 @@
-// Start-up: the UI platform first, then the application object.
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
+// Start-up: the version request first, then the application object. The UI toolkit's runtime is
+// not part of the start: it loads with the screens behind the sign-in (lazy_screens).
+import { versionCheck } from './widgets/app_update_start.ts';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Before any screen, so that a screen's own styles come after the theme's defaults.
 import './theme/kavel_theme.ts';
-import { StrictMode, type ReactNode } from 'react';
+import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation/navigator.tsx';
 import { startBackButton } from './platform/back_button.ts';
@@ -16,21 +16,15 @@ import { TokenStorage } from './services/token_storage.ts';
 import { ScreenBoundary } from './ui/screen_boundary.tsx';
 import { AppUpdateGate } from './widgets/app_update_gate.tsx';
 
-setupIonicReact({
-  mode: 'md',
-  // System back is handled in one place (platform/back_button), not by each overlay.
-  hardwareBackButton: false,
-  animated: true,
-});
-
 export function KavelApp(): ReactNode {
-  return (
-    <IonApp>
-      <NavigationStack
-        initial={<AppUpdateGate child={() => <AuthGate />} />}
-        boundary={ScreenBoundary}
-      />
-    </IonApp>
+  // The toolkit's app element, upgraded in place when its runtime loads.
+  return createElement(
+    'ion-app',
+    null,
+    <NavigationStack
+      initial={<AppUpdateGate child={() => <AuthGate />} started={versionCheck} />}
+      boundary={ScreenBoundary}
+    />,
   );
 }
 
@@ -44,10 +38,14 @@ export function start(): void {
       <KavelApp />
     </StrictMode>,
   );
-  // While the version check runs: fetch the dashboard's chunk and open the encrypted store, so a
-  // stored session opens the dashboard without waiting for either. The token read is discarded.
-  void loadDashboard().catch(() => undefined);
-  void TokenStorage.getToken().catch(() => undefined);
+  // While the version check runs: open the encrypted store and, when it holds a session, fetch
+  // the dashboard, so a stored session opens it without waiting for either.
+  void TokenStorage.getToken().then(
+    (token) => {
+      if (token) void loadDashboard().catch(() => undefined);
+    },
+    () => undefined,
+  );
 }
 
 start();

@@ -80,7 +80,7 @@ export async function benchAnnouncements(
         const poll = () => {
           const screen = document.querySelector('[data-testid="announcement-detail"]')?.closest('.kv-screen');
           const body = screen?.querySelector('.kv-announcement__file');
-          if (!drawnAt && body && !screen.querySelector('ion-spinner')) drawnAt = performance.now();
+          if (!drawnAt && body && !screen.querySelector('ion-spinner, .kv-spinner')) drawnAt = performance.now();
           if (drawnAt && screen.classList.contains('kv-screen--shown')) {
             requestAnimationFrame(() => resolve([drawnAt - start, performance.now() - start]));
           } else {

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { mdiHeart } from '@mdi/js';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { isObject } from '../core/json.ts';
@@ -7,6 +6,8 @@ import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { TokenStorage } from '../services/token_storage.ts';
 import { Icon } from '../ui/icon.tsx';
+import { Spinner } from '../ui/spinner.tsx';
+import { loadDashboard } from './lazy_screens.tsx';
 import { signedIn, signedOut } from './session_routes.tsx';
 import { userFrom } from './session.ts';
 import './auth_gate.css';
@@ -35,6 +36,8 @@ export function AuthGate(): ReactNode {
         openLogin();
         return;
       }
+      // A stored session most likely opens the dashboard: fetch it while the service answers.
+      void loadDashboard().catch(() => undefined);
       try {
         const body = await auth.me();
         if (!isOpen()) return;
@@ -48,10 +51,10 @@ export function AuthGate(): ReactNode {
   }, [isOpen, nav]);
 
   return (
-    <div className="kv-cover-centre kv-splash" dir="rtl">
+    <main className="kv-cover-centre kv-splash" dir="rtl">
       <Icon path={mdiHeart} size={70} color="var(--kv-sign-in)" />
       <div className="kv-splash__name">کاول</div>
-      <IonSpinner name="circular" className="kv-progress" />
-    </div>
+      <Spinner className="kv-progress" />
+    </main>
   );
 }

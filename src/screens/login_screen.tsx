@@ -1,4 +1,3 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import {
   mdiAccountOutline,
   mdiEyeOffOutline,
@@ -14,9 +13,11 @@ import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';
+import { Spinner } from '../ui/spinner.tsx';
 import { TextField } from '../ui/text_field.tsx';
 import { validateLogin } from './login_validation.ts';
 import { userFrom } from './session.ts';
+import '../ui/scroll_page.css';
 import './login_screen.css';
 
 /** `signedIn` names the screen that replaces this one after a successful sign-in. */
@@ -59,8 +60,8 @@ export function LoginScreen({
   }
 
   return (
-    <IonContent className="kv-login" scrollY>
-      <main className="kv-login__body" dir="rtl">
+    <main className="kv-scroll-page kv-login" dir="rtl">
+      <div className="kv-login__body">
         <div className="kv-login__logo" aria-hidden="true">
           <Icon path={mdiHeart} size={46} color="var(--kv-white)" />
         </div>
@@ -124,11 +125,11 @@ export function LoginScreen({
           aria-busy={busy}
           onClick={() => void login()}
         >
-          {busy ? <IonSpinner name="circular" className="kv-busy-ring" /> : 'ورود به سامانه'}
+          {busy ? <Spinner className="kv-busy-ring" /> : 'ورود به سامانه'}
         </button>
 
         <p className="kv-login__footer">نسخه آزمایشی اپلیکیشن کاول</p>
-      </main>
-    </IonContent>
+      </div>
+    </main>
   );
 }

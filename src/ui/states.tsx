@@ -1,14 +1,14 @@
 // The faces of a loading screen: progress, and error with retry.
-import { IonSpinner } from '@ionic/react';
 import { mdiCloudOffOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { Icon } from './icon.tsx';
+import { Spinner } from './spinner.tsx';
 import './states.css';
 
 export function LoadingView({ label = 'در حال بارگذاری' }: { label?: string }): ReactNode {
   return (
     <div className="kv-center" role="status" aria-label={label}>
-      <IonSpinner name="circular" className="kv-progress" />
+      <Spinner className="kv-progress" />
     </div>
   );
 }

@@ -1,17 +1,25 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { mdiArrowLeft, mdiCellphoneArrowDown, mdiDownload } from '@mdi/js';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { openableUrl, openExternalUrl } from '../platform/url_opener.ts';
 import { AppUpdateService, type KavelUpdateResult } from '../services/app_update_service.ts';
 import { Icon } from '../ui/icon.tsx';
+import { Spinner } from '../ui/spinner.tsx';
 import { gateView } from './app_update_decision.ts';
+import '../ui/scroll_page.css';
 import './app_update_gate.css';
 
 const PRESS_BURST_MS = 1000;
 
-/** The first screen: checks the version, then shows its child or an update screen. */
-export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNode {
+/** The first screen: checks the version, then shows its child or an update screen. `started` is
+ *  a check already under way (start-up sends the request early); without it the gate checks. */
+export function AppUpdateGate({
+  child,
+  started: startedCheck,
+}: {
+  child: () => ReactElement;
+  started?: Promise<KavelUpdateResult>;
+}): ReactNode {
   const isOpen = useIsOpen();
   const [service] = useState(() => new AppUpdateService());
   const [checking, setChecking] = useState(true);
@@ -27,7 +35,7 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
     void (async () => {
       let found: KavelUpdateResult | null = null;
       try {
-        found = await service.check();
+        found = await (startedCheck ?? service.check());
       } catch {
         // A failed check never holds the parent up.
       }
@@ -35,7 +43,7 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
       setResult(found);
       setChecking(false);
     })();
-  }, [isOpen, service]);
+  }, [isOpen, service, startedCheck]);
 
   async function openUpdate(): Promise<void> {
     if (!result || openingRef.current) return;
@@ -62,16 +70,16 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
   }
   if (view === 'checking' || !result) {
     return (
-      <div className="kv-cover-centre kv-update-checking" dir="rtl">
-        <IonSpinner name="circular" className="kv-progress" />
+      <main className="kv-cover-centre kv-update-checking" dir="rtl">
+        <Spinner className="kv-progress" />
         <p>در حال بررسی نسخه کاول...</p>
-      </div>
+      </main>
     );
   }
   const forced = result.forceUpdate;
   return (
-    <IonContent className="kv-update" scrollY>
-      <div className="kv-update__frame" dir="rtl">
+    <main className="kv-scroll-page kv-update" dir="rtl">
+      <div className="kv-update__frame">
         <section className="kv-update__card" aria-labelledby="kv-update-title">
           <div className="kv-update__icon" aria-hidden="true">
             <Icon path={mdiCellphoneArrowDown} size={44} color="var(--kv-white)" />
@@ -109,6 +117,6 @@ export function AppUpdateGate({ child }: { child: () => ReactElement }): ReactNo
           )}
         </section>
       </div>
-    </IonContent>
+    </main>
   );
 }
