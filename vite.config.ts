@@ -51,13 +51,61 @@ const pureIonicWrappers: Plugin = {
   },
 };
 
+// The icon library is one module of some 7,000 paths. A module shared by the entry and a lazy
+// chunk lands whole in the entry, with every path any screen draws; as one module per icon,
+// each chunk carries only the paths it draws.
+const ICON_MODULE = 'kavel-icon:';
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@mdi\/js['"];?/g;
+let iconPaths: Map<string, string> | undefined;
+function iconPath(name: string): string | undefined {
+  iconPaths ??= new Map(
+    [
+      ...readFileSync(new URL('./node_modules/@mdi/js/mdi.js', import.meta.url), 'utf8').matchAll(
+        /^export var (mdi\w+) = "([^"]*)";$/gm,
+      ),
+    ].map((m) => [m[1] ?? '', m[2] ?? '']),
+  );
+  return iconPaths.get(name);
+}
+const iconModules: Plugin = {
+  name: 'kavel-icon-modules',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@mdi/js')) {
+      return null;
+    }
+    const out = code.replace(ICON_IMPORT, (_, names: string) =>
+      names
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n !== '')
+        .map((n) => {
+          const [name = '', local = name] = n.split(/\s+as\s+/);
+          return `import { ${name} as ${local} } from '${ICON_MODULE}${name}';`;
+        })
+        .join(' '),
+    );
+    return { code: out, map: null };
+  },
+  resolveId(source) {
+    return source.startsWith(ICON_MODULE) ? `\0${source}` : null;
+  },
+  load(id) {
+    if (!id.startsWith(`\0${ICON_MODULE}`)) return null;
+    const name = id.slice(ICON_MODULE.length + 1);
+    const path = iconPath(name);
+    if (path === undefined) this.error(`@mdi/js has no icon ${name}`);
+    return `export const ${name} = ${JSON.stringify(path)};`;
+  },
+};
+
 export default defineConfig(({ command }) => {
   // The dev server talks to a local demo service unless told otherwise; a build must be told.
   const host =
     process.env.KAVEL_SERVICE_HOST ?? (command === 'serve' ? 'http://127.0.0.1:8787' : undefined);
   const urls = resolveServiceHost(host);
   return {
-    plugins: [react(), lazyIonModal, pureIonicWrappers],
+    plugins: [iconModules, react(), lazyIonModal, pureIonicWrappers],
     base: './',
     define: {
       __KAVEL_SERVICE__: JSON.stringify(urls),
