@@ -32,6 +32,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-test*/**',
+      'dist-phone/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

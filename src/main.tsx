@@ -10,6 +10,7 @@ import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation/navigator.tsx';
 import { startBackButton } from './platform/back_button.ts';
+import { startPhoneChrome } from './platform/phone_chrome.ts';
 import { AuthGate } from './screens/auth_gate.tsx';
 import { loadDashboard } from './screens/lazy_screens.tsx';
 import { TokenStorage } from './services/token_storage.ts';
@@ -38,6 +39,7 @@ export function start(): void {
       <KavelApp />
     </StrictMode>,
   );
+  startPhoneChrome(root);
   // While the version check runs: open the encrypted store and, when it holds a session, fetch
   // the dashboard, so a stored session opens it without waiting for either.
   void TokenStorage.getToken().then(
