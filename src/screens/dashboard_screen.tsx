@@ -24,6 +24,7 @@ import { AttendanceScreen } from './attendance/attendance_screen.tsx';
 import { TodayScreen } from './daily_report/today_screen.tsx';
 import {
   badgeText,
+  badgeWords,
   EMPTY_SUMMARY,
   HOME_TAB,
   MESSAGES_TAB,
@@ -203,7 +204,12 @@ export function DashboardScreen({
           );
         })}
       </div>
-      <TabBar selected={selectedTab} badge={badgeText(unreadCount)} onSelect={selectTab} />
+      <TabBar
+        selected={selectedTab}
+        badge={badgeText(unreadCount)}
+        badgeWords={badgeWords(unreadCount)}
+        onSelect={selectTab}
+      />
       {popup}
     </div>
   );

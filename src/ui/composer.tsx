@@ -63,7 +63,7 @@ export function Composer({
   }, [measure]);
 
   return (
-    <div className={`kv-composer kv-composer--${look}`}>
+    <div className={`kv-composer kv-composer--${look}`} role="form" aria-label="نوشتن پیام">
       <textarea
         ref={field}
         className="kv-composer__field"

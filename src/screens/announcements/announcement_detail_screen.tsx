@@ -84,7 +84,7 @@ export function AnnouncementDetailScreen({
     <div className="kv-announcement" dir="rtl" data-testid="announcement-detail">
       <Page className="kv-announcement__page">
         <div className="kv-announcements__column">
-          <header className="kv-announcements__header">
+          <div className="kv-announcements__header">
             <button
               type="button"
               className="kv-announcements__round"
@@ -94,7 +94,7 @@ export function AnnouncementDetailScreen({
               <Icon path={mdiArrowRight} size={22} />
             </button>
             <h1 className="kv-announcements__title">{TEXTS.detailTitle}</h1>
-          </header>
+          </div>
           <article className="kv-announcement__card" data-testid="announcement-detail-card">
             <div className="kv-announcement__top">
               <IconTile

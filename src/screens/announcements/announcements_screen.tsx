@@ -92,7 +92,7 @@ export function AnnouncementsScreen(): ReactNode {
 function Header({ onRefresh }: { onRefresh: () => void }): ReactNode {
   const nav = useNavigator();
   return (
-    <header className="kv-announcements__header">
+    <div className="kv-announcements__header">
       {/* In right-to-left the way back points to the right. */}
       <button
         type="button"
@@ -115,7 +115,7 @@ function Header({ onRefresh }: { onRefresh: () => void }): ReactNode {
       >
         <Icon path={mdiRefresh} size={22} />
       </button>
-    </header>
+    </div>
   );
 }
 

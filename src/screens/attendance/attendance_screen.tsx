@@ -104,7 +104,12 @@ function Ring({ fraction, label }: { fraction: number; label: string }): ReactNo
   const length = 2 * Math.PI * radius;
   const centre = RING_SIZE / 2;
   return (
-    <div className="kv-attendance__ring" data-fraction={fraction}>
+    <div
+      className="kv-attendance__ring"
+      data-fraction={fraction}
+      role="img"
+      aria-label={`${TEXTS.percentLabel} ${label}`}
+    >
       <svg
         width={RING_SIZE}
         height={RING_SIZE}

@@ -3,6 +3,7 @@ import { decodeJson, obj, type JsonObject } from '../../core/json.ts';
 import {
   attendanceText,
   badgeText,
+  badgeWords,
   childName,
   childPhoto,
   className,
@@ -32,6 +33,16 @@ describe('the unread badge', () => {
     [250, '۹+'],
   ])('%i → %s', (count, shown) => {
     expect(badgeText(count)).toBe(shown);
+  });
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [-1, null],
+    [3, '۳ پیام خوانده‌نشده'],
+    // Read out whole, where the badge shows "۹+".
+    [250, '۲۵۰ پیام خوانده‌نشده'],
+  ])('read out: %i → %s', (count, words) => {
+    expect(badgeWords(count)).toBe(words);
   });
 
   it.each<[string, number]>([

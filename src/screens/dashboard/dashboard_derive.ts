@@ -51,6 +51,11 @@ export function badgeText(count: number): string | null {
   return count > 9 ? '۹+' : faDigits(count);
 }
 
+/** The badge as a screen reader says it: the whole count, in words around it. */
+export function badgeWords(count: number): string | null {
+  return count < 1 ? null : `${faDigits(count)} پیام خوانده‌نشده`;
+}
+
 /** The home page's name: `full_name` wins whenever it is present, even as an empty text. */
 export function childName(profile: JsonObject, user: JsonObject): string {
   const student = obj(profile['student']);

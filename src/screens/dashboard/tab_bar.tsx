@@ -24,6 +24,8 @@ const ICONS: Record<TabKey, { outlined: string; filled: string }> = {
   profile: { outlined: mdiAccountOutline, filled: mdiAccount },
 };
 
+const NAV_LABEL = 'بخش‌های اصلی';
+
 export function tabId(index: number): string {
   return `kv-dashboard-tab-${index}`;
 }
@@ -35,40 +37,48 @@ export function pageId(index: number): string {
 export function TabBar({
   selected,
   badge,
+  badgeWords,
   onSelect,
 }: {
   selected: number;
   /** The unread badge of the messages tab; null hides it. */
   badge: string | null;
+  /** The badge as a screen reader says it ("۳ پیام …"). */
+  badgeWords: string | null;
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <nav className="kv-tab-bar" role="tablist" aria-orientation="horizontal">
-      {TABS.map((tab, index) => {
-        const on = index === selected;
-        return (
-          <button
-            key={tab.key}
-            id={tabId(index)}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            aria-controls={pageId(index)}
-            className={`kv-tab-bar__tab${on ? ' kv-tab-bar__tab--selected' : ''}`}
-            onClick={() => onSelect(index)}
-          >
-            <span className="kv-tab-bar__indicator">
-              <Icon path={on ? ICONS[tab.key].filled : ICONS[tab.key].outlined} size={24} />
-              {index === MESSAGES_TAB && badge !== null && (
-                <span className="kv-tab-bar__badge" data-testid="unread-badge">
-                  {badge}
-                </span>
+    <nav className="kv-tab-bar" aria-label={NAV_LABEL}>
+      <div className="kv-tab-bar__tabs" role="tablist" aria-orientation="horizontal">
+        {TABS.map((tab, index) => {
+          const on = index === selected;
+          return (
+            <button
+              key={tab.key}
+              id={tabId(index)}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              aria-controls={pageId(index)}
+              className={`kv-tab-bar__tab${on ? ' kv-tab-bar__tab--selected' : ''}`}
+              onClick={() => onSelect(index)}
+            >
+              <span className="kv-tab-bar__indicator">
+                <Icon path={on ? ICONS[tab.key].filled : ICONS[tab.key].outlined} size={24} />
+                {index === MESSAGES_TAB && badge !== null && (
+                  <span className="kv-tab-bar__badge" data-testid="unread-badge" aria-hidden="true">
+                    {badge}
+                  </span>
+                )}
+              </span>
+              <span className="kv-tab-bar__label">{tab.label}</span>
+              {index === MESSAGES_TAB && badgeWords !== null && (
+                <span className="kv-visually-hidden">{`، ${badgeWords}`}</span>
               )}
-            </span>
-            <span className="kv-tab-bar__label">{tab.label}</span>
-          </button>
-        );
-      })}
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

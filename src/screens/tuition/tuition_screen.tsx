@@ -154,7 +154,7 @@ function RoundButton({
 function Header({ student, onRefresh }: { student: JsonObject; onRefresh: () => void }): ReactNode {
   const nav = useNavigator();
   return (
-    <header className="kv-tuition__header">
+    <div className="kv-tuition__header">
       {/* In right-to-left the way back points to the right. */}
       <RoundButton icon={mdiArrowRight} label="بازگشت" onClick={() => nav.pop()} />
       <div className="kv-tuition__titles">
@@ -162,7 +162,7 @@ function Header({ student, onRefresh }: { student: JsonObject; onRefresh: () => 
         <p className="kv-tuition__subtitle">{headerSubtitle(student)}</p>
       </div>
       <RoundButton icon={mdiRefresh} label="بروزرسانی" onClick={onRefresh} />
-    </header>
+    </div>
   );
 }
 
@@ -209,9 +209,11 @@ function BalanceCard({ summary }: { summary: JsonObject }): ReactNode {
       <div
         className="kv-tuition__balance-bar"
         role="progressbar"
+        aria-label="سهم پرداخت‌شده از کل شهریه"
         aria-valuemin={0}
         aria-valuemax={1}
         aria-valuenow={progress}
+        aria-valuetext={`${faDigits(Math.round(progress * 100))} درصد`}
       >
         <span style={fill(progress)} />
       </div>

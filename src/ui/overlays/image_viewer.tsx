@@ -52,6 +52,7 @@ export function useImageViewer(): (url: string) => Promise<void> {
             }}
             className="kv-viewer"
             backdropDismiss={false}
+            label="نمایش تصویر"
             testId="image-viewer"
           >
             <ViewerBody url={url} />

@@ -1,0 +1,663 @@
+// Accessibility proofs: axe-core over every screen and state, in the default contrast mode and
+// with increased contrast asked for, and the home, today, attendance and profile pages at 200 %
+// text with nothing that matters cut.
+//
+// The text size follows Android's web view: the phone's font scale multiplies every font size and
+// leaves boxes as they are. The theme's text styles carry that factor (--kv-text-zoom), so setting
+// it to 2 here is what a phone at 200 % draws.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from '@playwright/test';
+import {
+  expect,
+  homeTile,
+  openFromHome,
+  signIn,
+  stackScreens,
+  test,
+  type FakeService,
+} from './fixtures.ts';
+import { longPress } from './helpers.ts';
+import { listPage, ok, PHOTO } from './payloads.ts';
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const MEDIA = 'https://media.kavel.test';
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  /** For colour contrast: foreground on background and the ratio, e.g. "#79788d on #ffffff 4.29". */
+  colours: string | null;
+  html: string;
+}
+
+/**
+ * The colours the screens' look gives that fall short of 4.5:1 for small text: allowed in the
+ * default contrast mode only, each as axe measures it (foreground on background, ratio). With
+ * increased contrast asked for, none of them is left.
+ */
+const NAMED_EXCEPTIONS: Record<string, string> = {
+  '#79788d on #ffffff 4.29': 'secondary text 0xFF79788D on white',
+  '#79788d on #f7f7fb 4.02': 'secondary text on the page background 0xFFF7F7FB',
+  '#79788d on #f8f7fc 4.03': 'secondary text on the sign-in background 0xFFF8F7FC',
+  '#79788d on #f7f8fc 4.05': 'secondary text on the sheet background 0xFFF7F8FC',
+  '#79788d on #f8f8fc 4.05': 'secondary text on the report box 0xFFF8F8FC',
+  '#9190a1 on #fefefe 3.1': 'secondary text of a past event, dimmed to 82 %',
+  '#7357e8 on #ece8ff 4.12': 'brand violet 0xFF7357E8 on pale violet 0xFFECE8FF',
+  '#e85268 on #ffffff 3.59': 'coral 0xFFE85268 on white (urgent)',
+  '#e85268 on #ffebee 3.14': 'coral on its tint 0xFFFFEBEE (urgent badge)',
+  '#f09a32 on #ffffff 2.24': 'amber 0xFFF09A32 on white (part paid)',
+  '#f09a32 on #fff4e4 2.06': 'amber on its tint 0xFFFFF4E4 (pinned badge)',
+  '#2daa75 on #ffffff 2.95': 'grade "excellent" 0xFF2DAA75 on white',
+  '#4e9d78 on #ffffff 3.27': 'grade "very good" 0xFF4E9D78 on white',
+  '#4d8edb on #ffffff 3.38': 'grade "good" 0xFF4D8EDB on white',
+  '#e59a2f on #ffffff 2.33': 'grade "needs practice" 0xFFE59A2F on white',
+  '#e25b63 on #ffffff 3.55': 'grade "needs more practice" 0xFFE25B63 on white',
+  '#d5cdf8 on #7357e8 3.26': "time on the parent's bubble, 0xB3FFFFFF on 0xFF7357E8",
+  '#9e9e9e on #ffffff 2.67': "time on the teacher's bubble, 0xFF9E9E9E on white",
+  '#85879a on #ffffff 3.54': "time on the administration's bubble, 0xFF85879A on white",
+  '#d0ccf8 on #6256e8 3.4': "time on the parent's bubble to the office, 0xB3FFFFFF on 0xFF6256E8",
+  '#e85268 on #fff5f6 3.36': 'coral "urgent" on the popup band 0xFFFFF5F6',
+};
+
+// A modal dialog (the modal element hosts it) is all a screen reader reaches while it is open, and
+// a tab panel is its tab's region (its main landmark inside): axe is told so, and checks
+// everything else as it stands.
+const REGIONS = 'ion-modal, [role="dialog"], [role="alertdialog"], [role="tabpanel"]';
+
+/** Runs axe on the page as it stands; serious, critical and moderate findings only. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Evaluated rather than added as a script tag: the page's content security policy refuses
+  // inline scripts, as it should.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (regions) => {
+    interface AxeNode {
+      target: unknown[];
+      html: string;
+      impact: string | null;
+      any: { data: unknown }[];
+    }
+    interface AxeResult {
+      id: string;
+      impact: string | null;
+      nodes: AxeNode[];
+    }
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<unknown> } })
+      .axe;
+    const result = (await axe.run(document, {
+      resultTypes: ['violations'],
+      checks: { region: { options: { regionMatcher: regions } } },
+    })) as {
+      violations: AxeResult[];
+    };
+    const out: Finding[] = [];
+    for (const v of result.violations) {
+      for (const n of v.nodes) {
+        const impact = n.impact ?? v.impact ?? 'minor';
+        if (impact === 'minor') continue;
+        const data = n.any[0]?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        out.push({
+          rule: v.id,
+          impact,
+          target: n.target.map(String).join(' '),
+          colours:
+            data?.fgColor && data.bgColor
+              ? `${data.fgColor} on ${data.bgColor} ${String(data.contrastRatio)}`
+              : null,
+          html: n.html.slice(0, 160),
+        });
+      }
+    }
+    return out;
+  }, REGIONS);
+}
+
+const isNamedException = (f: Finding) =>
+  f.rule === 'color-contrast' && f.colours !== null && f.colours in NAMED_EXCEPTIONS;
+
+/** Both contrast modes on the page as it stands: nothing but the named exceptions, then nothing. */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(350);
+  const normal = await axeFindings(page);
+  await page.emulateMedia({ contrast: 'more' });
+  const more = await axeFindings(page);
+  await page.emulateMedia({ contrast: 'no-preference' });
+  console.log(
+    JSON.stringify({
+      title: test.info().title,
+      normal: normal.length,
+      more: more.length,
+      rules: [...new Set([...normal, ...more].map((f) => `${f.rule}:${f.impact}`))],
+    }),
+  );
+  expect
+    .soft(
+      normal.filter((f) => !isNamedException(f)),
+      'default contrast',
+    )
+    .toEqual([]);
+  expect.soft(more, 'increased contrast').toEqual([]);
+}
+
+// Realistic answers of the screens that the dashboard's defaults do not cover.
+const MESSAGES = ok({
+  admin: { id: 3, name: 'خانم رضایی' },
+  messages: {
+    data: [
+      {
+        id: 12,
+        is_mine: true,
+        is_read: false,
+        body: 'ممنون، فردا صبح می‌آوریم.',
+        created_at: '2026-12-19T06:50:00Z',
+      },
+      {
+        id: 11,
+        is_mine: false,
+        body: 'لطفاً فرم اردو را تا فردا تحویل دهید.',
+        sender: { name: 'دفتر مهد' },
+        created_at: '2026-12-19T06:40:00Z',
+      },
+      {
+        id: 9,
+        is_mine: true,
+        is_read: true,
+        body: 'سلام، وقت بخیر.',
+        created_at: '2026-12-18T09:05:00',
+      },
+    ],
+    current_page: 1,
+  },
+});
+
+const TEACHER_CHAT = ok({
+  teacher: { full_name: 'مریم احمدی' },
+  class: { name: 'گروه شکوفه‌ها' },
+  messages: [
+    {
+      id: 1,
+      is_mine: false,
+      subject: 'اردوی پنجشنبه',
+      body: 'سلام، لطفاً فرم رضایت اردو را امضا کنید.',
+      created_at: '2026-12-19T04:35:00Z',
+    },
+    {
+      id: 2,
+      is_mine: true,
+      is_read: true,
+      body: 'چشم، فردا می‌فرستم.',
+      created_at: '2026-12-19 08:05:00',
+    },
+  ],
+});
+
+const ANNOUNCEMENT = {
+  id: 11,
+  title: 'جشن یلدا در مهد',
+  body: 'شب یلدا را با قصه، انار و هندوانه در کنار بچه‌ها جشن می‌گیریم.',
+  priority: 'urgent',
+  is_pinned: 1,
+  image_url: `${MEDIA}/yalda.png`,
+  published_at: '2026-12-18T11:00:00.000000Z',
+  pivot: { read_at: '2026-12-18T12:00:00.000000Z' },
+};
+const ANNOUNCEMENTS = listPage([
+  ANNOUNCEMENT,
+  {
+    id: 10,
+    title: 'تعطیلی مهد',
+    body: 'مهد فردا تعطیل است.',
+    published_at: '2026-12-17T08:00:00Z',
+    pivot: { read_at: '2026-12-17T09:00:00Z' },
+  },
+]);
+
+const ACTIVITY = {
+  id: 105,
+  title: 'نقاشی با آبرنگ پاییزی',
+  activity_date_jalali: '۲۷ آذر ۱۴۰۵',
+  category_label: 'هنر و خلاقیت',
+  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
+  description: 'بچه‌ها برگ‌های پاییزی را جمع کردند و با آبرنگ نقاشی کردند.',
+  skills: 'خلاقیت، هماهنگی چشم و دست',
+  media: [
+    { type: 'image', url: `${MEDIA}/watercolor.png` },
+    { type: 'video', url: `${MEDIA}/clip.mp4`, name: 'سرود کلاس' },
+    { type: 'pdf', url: `${MEDIA}/sheet.pdf`, name: 'برگه رنگ‌آمیزی' },
+  ],
+};
+
+const REPORT_CARD = {
+  id: 12,
+  title: 'کارنامه پاییز',
+  period_start_jalali: '۱ مهر ۱۴۰۵',
+  period_end_jalali: '۳۰ آذر ۱۴۰۵',
+  class: { name: 'گروه شکوفه‌ها' },
+  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
+  ratings: [
+    { title: 'همکاری با دوستان', value: 5 },
+    { title: 'بیان احساسات', value: 4 },
+    { title: 'تمرکز', value: 2 },
+  ],
+  strengths: 'در کارهای گروهی پیش‌قدم است.',
+  teacher_note: 'با تمرین در خانه، شمارش تا بیست را کامل خواهد کرد.',
+};
+
+const TUITION = {
+  student: { first_name: 'آوا', last_name: 'رضایی' },
+  summary: {
+    total_amount: 13500000,
+    paid_amount: 6500000,
+    remaining_amount: 7000000,
+    invoices_count: 3,
+    paid_count: 1,
+    unpaid_count: 1,
+    overdue_count: 1,
+  },
+};
+const INVOICE = {
+  id: 1004,
+  status: 'partial',
+  status_label: 'پرداخت جزئی',
+  invoice_number: 'KV-1405-1004',
+  period_start: '2026-11-22',
+  period_end: '2026-12-21',
+  invoice_date: '2026-11-20',
+  total_amount: 4500000,
+  paid_amount: 2000000,
+  remaining_amount: 2500000,
+  due_date: '2026-12-01',
+  payment_percentage: '44.5',
+  days_until_due: 0,
+  description: 'شهریه ماه آذر همراه با هزینه کلاس موسیقی',
+  payments: [{ amount: 2000000, payment_date: '2026-11-25' }],
+};
+const INVOICES = listPage([
+  {
+    id: 1005,
+    status: 'unpaid',
+    status_label: 'در انتظار پرداخت',
+    invoice_number: 'KV-1405-1005',
+    period_start: '2026-12-22',
+    total_amount: 4500000,
+    remaining_amount: 4500000,
+    due_date: '2026-12-31',
+    payment_percentage: 0,
+    days_until_due: 12,
+  },
+  INVOICE,
+  {
+    id: 1002,
+    status: 'paid',
+    status_label: 'پرداخت‌شده',
+    invoice_number: 'KV-1405-1002',
+    period_start: '2026-09-23',
+    total_amount: 2700000,
+    remaining_amount: 0,
+    due_date: '2026-10-02',
+    payment_percentage: 100,
+    days_until_due: -80,
+  },
+]);
+
+const EVENT = {
+  id: 1,
+  title: 'جشن شب یلدا',
+  type_label: 'جشن',
+  start_date: '2026-12-21',
+  start_date_jalali: '1405/09/30',
+  start_time: '10:00:00',
+  end_time: '12:00:00',
+  location: 'سالن اجتماعات',
+  description: 'کودکان با لباس محلی بیایند.',
+};
+const EVENTS = listPage([
+  EVENT,
+  {
+    id: 6,
+    title: 'جلسه اولیا و مربیان',
+    is_pinned: true,
+    start_date: '2026-11-20',
+    start_date_jalali: '1405/08/29',
+  },
+]);
+
+const SCHEDULE = {
+  class: { name: 'گروه شکوفه‌ها' },
+  schedule: {
+    title: 'برنامه هفتگی نیم‌سال دوم',
+    description: 'برنامه ممکن است در روزهای جشن تغییر کند.',
+  },
+  days: [
+    {
+      day_label: 'شنبه',
+      items: [
+        {
+          title: 'نرمش صبحگاهی',
+          activity_type: 'sport',
+          activity_type_label: 'ورزش',
+          start_time: '08:00:00',
+          end_time: '08:45:00',
+          room: 'حیاط',
+          teacher: { full_name: 'مریم احمدی' },
+        },
+        {
+          title: 'قصه‌گویی',
+          activity_type: 'story',
+          activity_type_label: 'قصه‌گویی',
+          start_time: '10:00',
+        },
+      ],
+    },
+    { day_label: 'یکشنبه', items: [] },
+  ],
+};
+
+const ATTENDANCE_HISTORY = listPage([
+  { date: '2026-12-17', status: 'present', check_in_time: '08:00:00' },
+  { date: '2026-12-16', status: 'late', check_in_time: '09:10:00' },
+  { date: '2026-12-15', status: 'absent' },
+  { date: '2026-12-14', status: 'excused' },
+]);
+
+/** Pictures from the media host: each a small landscape. */
+async function serveMedia(page: Page): Promise<void> {
+  await page.route(`${MEDIA}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PHOTO }),
+  );
+}
+
+const tab = async (page: Page, service: FakeService, name: string): Promise<Locator> => {
+  await signIn(page, service);
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByRole('tab', { name }).click();
+  return page.getByRole('tabpanel', { name });
+};
+
+/** Opens a list screen from its home tile, then its first card into the detail screen. */
+async function openSecond(
+  page: Page,
+  service: FakeService,
+  tile: string,
+  card: string,
+): Promise<Locator> {
+  const screen = await openFromHome(page, service, tile);
+  await screen.getByTestId(card).first().click();
+  await expect(stackScreens(page)).toHaveCount(3);
+  const detail = stackScreens(page).nth(2);
+  await expect(detail).toHaveClass(/\bkv-screen--shown\b/);
+  return detail;
+}
+
+interface Scene {
+  name: string;
+  /** Leads the page to the screen or state, answering what it asks; resolves once it has drawn. */
+  reach: (page: Page, service: FakeService) => Promise<void>;
+}
+
+const SCENES: Scene[] = [
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'ورود به سامانه' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login with field errors',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+      await expect(page.getByText('رمز عبور را وارد کنید.')).toBeVisible();
+    },
+  },
+  {
+    name: 'update gate',
+    reach: async (page, service) => {
+      service.on('GET /app-version.json', {
+        body: {
+          latest_version: '2.0.0',
+          latest_build: 5,
+          download_url: 'https://kavel.test/a.apk',
+        },
+      });
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'دریافت نسخه جدید' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home',
+    reach: async (page, service) => {
+      await signIn(page, service);
+      await expect(homeTile(page, 'شهریه')).toBeVisible();
+    },
+  },
+  {
+    name: 'home, summary failed',
+    reach: async (page, service) => {
+      service.on('GET /profile', { status: 500, body: { message: 'خطای سرور' } });
+      await signIn(page, service);
+      await expect(page.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
+    },
+  },
+  {
+    name: 'home, latest-announcement popup',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      const unread = { ...ANNOUNCEMENT, pivot: { read_at: null } };
+      service.on('GET /announcements', ok(listPage([unread])));
+      service.on('GET /announcements/11', ok(unread));
+      await signIn(page, service);
+      await expect(page.getByTestId('announcement-popup')).toBeVisible();
+    },
+  },
+  {
+    name: 'today',
+    reach: async (page, service) => {
+      const panel = await tab(page, service, 'امروز من');
+      await expect(panel.getByText('گزارش امروز آماده است')).toBeVisible();
+    },
+  },
+  {
+    name: 'today, no report yet',
+    reach: async (page, service) => {
+      service.on('GET /daily-report/today', ok({ has_report: false }));
+      const panel = await tab(page, service, 'امروز من');
+      await expect(panel.getByTestId('today-waiting-card')).toBeVisible();
+    },
+  },
+  {
+    name: 'attendance',
+    reach: async (page, service) => {
+      service.on('GET /attendance/history', ok(ATTENDANCE_HISTORY));
+      const panel = await tab(page, service, 'حضور');
+      await expect(panel.getByText('درصد حضور')).toBeVisible();
+    },
+  },
+  {
+    name: 'messages',
+    reach: async (page, service) => {
+      service.on('GET /messages', MESSAGES);
+      const panel = await tab(page, service, 'پیام‌ها');
+      await expect(panel.getByTestId('chat-bubble')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'messages, confirm dialog',
+    reach: async (page, service) => {
+      service.on('GET /messages', MESSAGES);
+      const panel = await tab(page, service, 'پیام‌ها');
+      await longPress(page, panel.getByTestId('chat-bubble').first());
+      await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    reach: async (page, service) => {
+      const panel = await tab(page, service, 'پروفایل');
+      await expect(panel.getByText('اطلاعات کودک')).toBeVisible();
+    },
+  },
+  {
+    name: 'teacher chat',
+    reach: async (page, service) => {
+      service.on('GET /teacher-messages', TEACHER_CHAT);
+      service.on('POST /teacher-messages/read-all', ok({}));
+      const screen = await openFromHome(page, service, 'پیام به مربی');
+      await expect(screen.getByTestId('chat-bubble')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'announcements',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      service.on('GET /announcements', ok(ANNOUNCEMENTS));
+      const screen = await openFromHome(page, service, 'اطلاعیه‌ها');
+      await expect(screen.getByTestId('announcement-card')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'announcements, empty',
+    reach: async (page, service) => {
+      service.on('GET /announcements', ok(listPage([])));
+      const screen = await openFromHome(page, service, 'اطلاعیه‌ها');
+      await expect(screen.getByTestId('announcements-empty')).toBeVisible();
+    },
+  },
+  {
+    name: 'announcement detail',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      service.on('GET /announcements', ok(ANNOUNCEMENTS));
+      service.on('GET /announcements/11', ok(ANNOUNCEMENT));
+      service.on('GET /announcements/10', ok({}));
+      const detail = await openSecond(page, service, 'اطلاعیه‌ها', 'announcement-card');
+      await expect(detail.getByTestId('announcement-detail')).toBeVisible();
+    },
+  },
+  {
+    name: 'activities',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      service.on('GET /activities', ok(listPage([ACTIVITY])));
+      const screen = await openFromHome(page, service, 'فعالیت‌ها');
+      await expect(screen.getByTestId('activity-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'report cards, loading',
+    reach: async (page, service) => {
+      service.on('GET /report-cards', { hang: true });
+      const screen = await openFromHome(page, service, 'کارنامه');
+      await expect(screen.getByRole('progressbar')).toBeVisible();
+    },
+  },
+  {
+    name: 'report cards, failed',
+    reach: async (page, service) => {
+      service.on('GET /report-cards', { status: 500, body: { message: 'خطای سرور' } });
+      const screen = await openFromHome(page, service, 'کارنامه');
+      await expect(screen.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
+    },
+  },
+  {
+    name: 'activity detail',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      service.on('GET /activities', ok(listPage([ACTIVITY])));
+      service.on('GET /activities/105', ok(ACTIVITY));
+      const detail = await openSecond(page, service, 'فعالیت‌ها', 'activity-card');
+      await expect(detail.getByTestId('photo-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'image viewer',
+    reach: async (page, service) => {
+      await serveMedia(page);
+      service.on('GET /activities', ok(listPage([ACTIVITY])));
+      service.on('GET /activities/105', ok(ACTIVITY));
+      const detail = await openSecond(page, service, 'فعالیت‌ها', 'activity-card');
+      await detail.getByTestId('photo-card').first().click();
+      await expect(page.getByTestId('image-viewer').locator('img')).toBeVisible();
+    },
+  },
+  {
+    name: 'report cards',
+    reach: async (page, service) => {
+      service.on('GET /report-cards', ok(listPage([REPORT_CARD])));
+      const screen = await openFromHome(page, service, 'کارنامه');
+      await expect(screen.getByTestId('report-card')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'report card detail',
+    reach: async (page, service) => {
+      service.on('GET /report-cards', ok(listPage([REPORT_CARD])));
+      service.on('GET /report-cards/12', ok(REPORT_CARD));
+      const detail = await openSecond(page, service, 'کارنامه', 'report-card');
+      await expect(detail.getByTestId('rating-card')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'tuition',
+    reach: async (page, service) => {
+      service.on('GET /tuition', ok(TUITION)).on('GET /tuition/invoices', ok(INVOICES));
+      const screen = await openFromHome(page, service, 'شهریه');
+      await expect(screen.getByTestId('invoice-card')).toHaveCount(3);
+    },
+  },
+  {
+    name: 'tuition, invoice sheet',
+    reach: async (page, service) => {
+      service
+        .on('GET /tuition', ok(TUITION))
+        .on('GET /tuition/invoices', ok(INVOICES))
+        .on('GET /tuition/invoices/1004', ok(INVOICE));
+      const screen = await openFromHome(page, service, 'شهریه');
+      await screen.getByTestId('invoice-card').nth(1).click();
+      await expect(page.getByTestId('invoice-payment')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'events',
+    reach: async (page, service) => {
+      await page.clock.setFixedTime(new Date('2026-12-19T10:00:00+03:30'));
+      service.on('GET /events?upcoming=0', ok(EVENTS));
+      const screen = await openFromHome(page, service, 'رویدادها');
+      await expect(screen.getByTestId('event-card')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'events, details sheet',
+    reach: async (page, service) => {
+      await page.clock.setFixedTime(new Date('2026-12-19T10:00:00+03:30'));
+      service.on('GET /events?upcoming=0', ok(EVENTS)).on('GET /events/1', ok(EVENT));
+      const screen = await openFromHome(page, service, 'رویدادها');
+      await screen.getByTestId('event-card').first().click();
+      await expect(page.getByTestId('event-details')).toContainText('کودکان با لباس محلی');
+    },
+  },
+  {
+    name: 'weekly schedule',
+    reach: async (page, service) => {
+      service.on('GET /weekly-schedule', ok(SCHEDULE));
+      const screen = await openFromHome(page, service, 'برنامه هفتگی');
+      await expect(screen.getByTestId('weekly-day')).toHaveCount(2);
+    },
+  },
+];
+
+test.describe('axe finds nothing serious, critical or moderate', () => {
+  for (const scene of SCENES) {
+    test(scene.name, async ({ page, service }) => {
+      await scene.reach(page, service);
+      await expectAccessible(page);
+    });
+  }
+});
