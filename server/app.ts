@@ -13,18 +13,21 @@ import { eventRoutes } from './routes/events.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportCardRoutes } from './routes/report_cards.ts';
-import { builtAppRoutes, storageRoutes } from './routes/static.ts';
+import { builtAppPolicy, builtAppRoutes, storageRoutes } from './routes/static.ts';
 import { teacherMessageRoutes } from './routes/teacher_messages.ts';
 import { tuitionRoutes } from './routes/tuition.ts';
 import { weeklyScheduleRoutes } from './routes/weekly_schedule.ts';
 import { versionRoutes, versionSettingsFromEnv, type VersionSettings } from './routes/version.ts';
+import { LoginGuard } from './login_limiter.ts';
 import { kindergartenDay } from './seed/calendar.ts';
 import { createSeed } from './seed/index.ts';
+import { DEFAULT_SECURITY, securityHeaders, type SecuritySettings } from './security.ts';
 import { Sessions } from './sessions.ts';
 import type { ApiRoutes, ServiceState } from './state.ts';
 import { MESSAGES, serialize } from './wire.ts';
 
 export { appBuildNumber, versionSettingsFromEnv, type VersionSettings } from './routes/version.ts';
+export { securitySettingsFromEnv, type SecuritySettings } from './security.ts';
 export { Decimal, MESSAGES, serialize } from './wire.ts';
 
 export const DEFAULT_PASSWORD = 'kavel-demo';
@@ -58,6 +61,8 @@ export interface ServerOptions {
   versionSettings?: Partial<VersionSettings>;
   /** The clock; the seed's dates and the daily records follow the kindergarten's day by it. */
   now?: () => Date;
+  /** Token lifetime and sign-in throttling; missing fields come from `DEFAULT_SECURITY`. */
+  security?: Partial<SecuritySettings>;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -69,9 +74,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const publishedAt = now().toISOString();
   const seed = createSeed(now());
+  const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
+  const limit = (attempts: number) => ({
+    attempts,
+    lockMs: security.lockSeconds * 1000,
+    maxLockMs: security.maxLockSeconds * 1000,
+  });
   const state: ServiceState = {
     seed,
-    sessions: new Sessions(seed, options.password ?? DEFAULT_PASSWORD),
+    sessions: new Sessions(
+      seed,
+      options.password ?? DEFAULT_PASSWORD,
+      { lifetimeMs: security.tokenDays * 86_400_000, perAccount: security.tokensPerAccount },
+      () => now().getTime(),
+    ),
+    logins: new LoginGuard(limit(security.accountAttempts), limit(security.addressAttempts)),
     today: () => kindergartenDay(now()),
     now,
   };
@@ -109,6 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
+
+  securityHeaders(app, builtAppPolicy(options.staticDir));
 
   if (latencyMs > 0) {
     app.addHook('onRequest', async () => {

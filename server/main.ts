@@ -1,6 +1,11 @@
 // Starts the demo service: npx tsx server/main.ts [--port N] [--host H] [--static DIR] [--latency MS]
 import { parseArgs } from 'node:util';
-import { buildServer, DEFAULT_PASSWORD, versionSettingsFromEnv } from './app.ts';
+import {
+  buildServer,
+  DEFAULT_PASSWORD,
+  securitySettingsFromEnv,
+  versionSettingsFromEnv,
+} from './app.ts';
 import { createSeed } from './seed/index.ts';
 
 const USAGE = `Usage: tsx server/main.ts [options]
@@ -9,7 +14,9 @@ const USAGE = `Usage: tsx server/main.ts [options]
   --static DIR   the built app served at / (default: dist)
   --latency MS   delay every answer by MS milliseconds (default: 0)
 Environment: KAVEL_DEMO_PASSWORD, KAVEL_LATEST_VERSION, KAVEL_LATEST_BUILD, KAVEL_MINIMUM_BUILD,
-  KAVEL_FORCE_UPDATE, KAVEL_DOWNLOAD_URL, KAVEL_UPDATE_TITLE, KAVEL_UPDATE_MESSAGE, KAVEL_BUILD_NUMBER`;
+  KAVEL_FORCE_UPDATE, KAVEL_DOWNLOAD_URL, KAVEL_UPDATE_TITLE, KAVEL_UPDATE_MESSAGE, KAVEL_BUILD_NUMBER,
+  KAVEL_TOKEN_DAYS, KAVEL_TOKENS_PER_ACCOUNT, KAVEL_LOGIN_ATTEMPTS, KAVEL_LOGIN_ADDRESS_ATTEMPTS,
+  KAVEL_LOGIN_LOCK_SECONDS, KAVEL_LOGIN_MAX_LOCK_SECONDS`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -49,13 +56,21 @@ const latencyMs = integer('--latency', values.latency ?? '0', 0, 600_000);
 const password = process.env.KAVEL_DEMO_PASSWORD || DEFAULT_PASSWORD;
 
 let versionSettings;
+let security;
 try {
   versionSettings = versionSettingsFromEnv(process.env);
+  security = securitySettingsFromEnv(process.env);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
 
-const app = await buildServer({ staticDir: values.static, latencyMs, password, versionSettings });
+const app = await buildServer({
+  staticDir: values.static,
+  latencyMs,
+  password,
+  versionSettings,
+  security,
+});
 try {
   await app.listen({ port, host });
 } catch (error) {
@@ -71,7 +86,9 @@ const shownPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Kavel demo service: http://${shownHost}:${shownPort}/`);
 console.log(`  REST base: http://${shownHost}:${shownPort}/api/v1`);
 if (latencyMs > 0) console.log(`  Latency: ${latencyMs} ms on every answer`);
-console.log(`Demo sign-in (password: ${password}):`);
+// A password of one's own is a secret: only the well-known demo one is printed.
+const shownPassword = password === DEFAULT_PASSWORD ? password : 'from KAVEL_DEMO_PASSWORD';
+console.log(`Demo sign-in (password: ${shownPassword}):`);
 for (const account of createSeed(new Date()).accounts) {
   console.log(`  ${account.email}  |  ${account.username}  |  ${account.phone}`);
 }

@@ -1,5 +1,6 @@
 // What the routes of the REST service share.
 import type { FastifyInstance } from 'fastify';
+import type { LoginGuard } from './login_limiter.ts';
 import type { Day } from './seed/calendar.ts';
 import type { Seed } from './seed/index.ts';
 import type { Sessions } from './sessions.ts';
@@ -7,6 +8,8 @@ import type { Sessions } from './sessions.ts';
 export interface ServiceState {
   seed: Seed;
   sessions: Sessions;
+  /** Wrong-password counts per account and per network address. */
+  logins: LoginGuard;
   /** The kindergarten's calendar day at this moment, by the service's clock. */
   today: () => Day;
   /** The service's clock. */

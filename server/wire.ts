@@ -15,6 +15,17 @@ export const MESSAGES = {
   serverError: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
 } as const;
 
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const persian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
+
+/** Why sign-in is refused for now, with the wait in seconds, or whole minutes from two on. */
+export function tooManyAttempts(waitSeconds: number): string {
+  const seconds = Math.max(1, Math.ceil(waitSeconds));
+  const wait =
+    seconds < 120 ? `${persian(seconds)} ثانیه` : `${persian(Math.ceil(seconds / 60))} دقیقه`;
+  return `تلاش‌های ناموفق ورود زیاد بوده است. لطفاً ${wait} دیگر دوباره تلاش کنید.`;
+}
+
 /** A number written with a fixed count of decimals (85.0, not 85), as the service writes percentages. */
 export class Decimal {
   constructor(

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PASSWORD, MESSAGES } from '../app.ts';
+import { createSeed } from '../seed/index.ts';
+import { Sessions } from '../sessions.ts';
 import {
   closeServers,
   get,
+  NOW,
   postLogin,
   signIn,
   start,
@@ -135,5 +138,78 @@ describe('session', () => {
       app.inject({ url: '/api/v1/auth/me', headers: { authorization: `Bearer ${token}` } });
     expect((await me(phone)).statusCode).toBe(401);
     expect((await me(tablet)).statusCode).toBe(200);
+  });
+});
+
+describe('token lifetime', () => {
+  async function clocked(security: Parameters<typeof start>[0] = {}) {
+    let at = NOW.getTime();
+    const app = await start({ now: () => new Date(at), ...security });
+    const me = (token: string) =>
+      app.inject({ url: '/api/v1/auth/me', headers: { authorization: `Bearer ${token}` } });
+    return { app, me, advanceDays: (days: number) => (at += days * 86_400_000) };
+  }
+
+  it('expires a token after 30 days by default, answering like an unknown one', async () => {
+    const { app, me, advanceDays } = await clocked();
+    const token = await signIn(app);
+    advanceDays(29.9);
+    expect((await me(token)).statusCode).toBe(200);
+    advanceDays(0.1);
+    const expired = await me(token);
+    expect(expired.statusCode).toBe(401);
+    expect(expired.json<ErrorAnswer>()).toEqual({ message: MESSAGES.unauthenticated });
+    // A new sign-in works as before.
+    expect((await me(await signIn(app))).statusCode).toBe(200);
+  });
+
+  it('takes the lifetime from the setting', async () => {
+    const { app, me, advanceDays } = await clocked({ security: { tokenDays: 1 } });
+    const token = await signIn(app);
+    advanceDays(1);
+    expect((await me(token)).statusCode).toBe(401);
+  });
+
+  it('keeps at most N live tokens per account, revoking the oldest', async () => {
+    const { app, me } = await clocked({ security: { tokensPerAccount: 3 } });
+    const tokens = [];
+    for (let i = 0; i < 4; i++) tokens.push(await signIn(app));
+    const other = await signIn(app, 'parent2');
+    const statuses = [];
+    for (const token of tokens) statuses.push((await me(token)).statusCode);
+    expect(statuses).toEqual([401, 200, 200, 200]);
+    expect((await me(other)).statusCode).toBe(200);
+  });
+
+  it('does not count a logged-out token against the limit', async () => {
+    const { app, me } = await clocked({ security: { tokensPerAccount: 2 } });
+    const first = await signIn(app);
+    const second = await signIn(app);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { authorization: `Bearer ${second}` },
+    });
+    const third = await signIn(app);
+    expect((await me(first)).statusCode).toBe(200);
+    expect((await me(third)).statusCode).toBe(200);
+  });
+
+  it('holds a bounded token table through 22,000 sign-ins', async () => {
+    const seed = createSeed(NOW);
+    let at = NOW.getTime();
+    const sessions = new Sessions(
+      seed,
+      DEFAULT_PASSWORD,
+      { lifetimeMs: 86_400_000, perAccount: 10 },
+      () => at,
+    );
+    for (let i = 0; i < 22_000; i++) {
+      at += 1000;
+      expect(
+        sessions.signIn(i % 2 ? 'parent' : 'parent2', DEFAULT_PASSWORD, 'kavel-web'),
+      ).toBeDefined();
+    }
+    expect(sessions.tokenCount).toBe(20);
   });
 });

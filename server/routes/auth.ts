@@ -1,9 +1,9 @@
 // Sign-in, the current user and sign-out.
 import { userOf } from '../seed/people.ts';
 import type { ApiRoutes } from '../state.ts';
-import { MESSAGES } from '../wire.ts';
+import { MESSAGES, tooManyAttempts } from '../wire.ts';
 
-export const authRoutes: ApiRoutes = (api, { sessions }) => {
+export const authRoutes: ApiRoutes = (api, { sessions, logins, now }) => {
   api.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body: Record<string, unknown> =
       typeof request.body === 'object' && request.body !== null && !Array.isArray(request.body)
@@ -17,14 +17,29 @@ export const authRoutes: ApiRoutes = (api, { sessions }) => {
     const first = Object.values(errors)[0]?.[0];
     if (first !== undefined) return reply.code(422).send({ message: first, errors });
 
+    // One count per account whichever of its logins is typed; an unknown login counts alone.
+    const account = sessions.accountOf(login);
+    const accountKey = account ? `account:${account.id}` : `login:${login}`;
+    const at = now().getTime();
+    const waitMs = logins.waitMs(accountKey, request.ip, at);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ message: tooManyAttempts(seconds) });
+    }
+
     const deviceName = typeof body.device_name === 'string' ? body.device_name : '';
     const signedIn = sessions.signIn(login, password, deviceName);
     if (!signedIn) {
+      logins.failed(accountKey, request.ip, at);
       return reply.code(422).send({
         message: MESSAGES.wrongCredentials,
         errors: { login: [MESSAGES.wrongCredentials] },
       });
     }
+    logins.succeeded(accountKey);
     return { access_token: signedIn.token, token_type: 'Bearer', user: userOf(signedIn.account) };
   });
 

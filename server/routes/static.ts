@@ -1,8 +1,9 @@
 // Files outside the REST base: stored attachments under /storage/ and the built app at /.
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { appPolicy, policyOfPage } from '../../scripts/csp.ts';
 import { PROJECT_ROOT } from '../project_root.ts';
 import { storedFile } from '../seed/stored_files.ts';
 import { MESSAGES } from '../wire.ts';
@@ -31,12 +32,29 @@ export function cacheControlOf(pathInBuild: string): string {
   return HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
+const staticRootOf = (staticDir?: string) => resolve(staticDir ?? resolve(PROJECT_ROOT, 'dist'));
+
+/**
+ * The policy for the built app's files: the one its index.html carries (the build knows its
+ * service and the hashes of its styles), with what only a header can say; without a build, the
+ * app's policy for a same-origin service.
+ */
+export function builtAppPolicy(staticDir?: string): string {
+  let page: string | null = null;
+  try {
+    page = policyOfPage(readFileSync(resolve(staticRootOf(staticDir), 'index.html'), 'utf8'));
+  } catch {
+    // No build yet.
+  }
+  return page === null ? appPolicy() : `${page}; frame-ancestors 'none'`;
+}
+
 /**
  * The built app from `staticDir` (default: dist of the project), or a note that it is missing.
  * A file's `.br` or `.gz` copy written by the build goes out when the client accepts it.
  */
 export async function builtAppRoutes(app: FastifyInstance, staticDir?: string): Promise<void> {
-  const staticRoot = resolve(staticDir ?? resolve(PROJECT_ROOT, 'dist'));
+  const staticRoot = staticRootOf(staticDir);
   if (existsSync(staticRoot) && statSync(staticRoot).isDirectory()) {
     await app.register(fastifyStatic, {
       root: staticRoot,

@@ -1,0 +1,86 @@
+// What keeps the demo service from being abused: its security headers, and the settings of
+// sign-in throttling and token lifetime, read from KAVEL_* variables.
+import type { FastifyInstance } from 'fastify';
+import { LOCKED_POLICY } from '../scripts/csp.ts';
+
+export interface SecuritySettings {
+  /** How long a token stays valid after sign-in. */
+  tokenDays: number;
+  /** Live tokens per account; a new sign-in beyond it revokes the oldest. */
+  tokensPerAccount: number;
+  /** Wrong passwords for one account before sign-in is locked for a while. */
+  accountAttempts: number;
+  /** Wrong passwords from one network address (any accounts) before it is locked. */
+  addressAttempts: number;
+  /** The first lock; each further wrong password doubles it. */
+  lockSeconds: number;
+  /** The longest lock. */
+  maxLockSeconds: number;
+}
+
+export const DEFAULT_SECURITY: SecuritySettings = {
+  tokenDays: 30,
+  tokensPerAccount: 10,
+  accountAttempts: 5,
+  // Several families may share one address (a kindergarten's Wi-Fi, a carrier's NAT).
+  addressAttempts: 20,
+  lockSeconds: 2,
+  maxLockSeconds: 15 * 60,
+};
+
+type Env = Record<string, string | undefined>;
+
+const SETTING_NAMES: Record<keyof SecuritySettings, string> = {
+  tokenDays: 'KAVEL_TOKEN_DAYS',
+  tokensPerAccount: 'KAVEL_TOKENS_PER_ACCOUNT',
+  accountAttempts: 'KAVEL_LOGIN_ATTEMPTS',
+  addressAttempts: 'KAVEL_LOGIN_ADDRESS_ATTEMPTS',
+  lockSeconds: 'KAVEL_LOGIN_LOCK_SECONDS',
+  maxLockSeconds: 'KAVEL_LOGIN_MAX_LOCK_SECONDS',
+};
+
+/** The settings from the environment, defaults for what is unset; throws on a bad value. */
+export function securitySettingsFromEnv(env: Env): SecuritySettings {
+  const settings = { ...DEFAULT_SECURITY };
+  for (const key of Object.keys(SETTING_NAMES) as (keyof SecuritySettings)[]) {
+    const name = SETTING_NAMES[key];
+    const raw = env[name]?.trim();
+    if (raw === undefined || raw === '') continue;
+    // Days may be a fraction (a short lifetime for trying expiry out); counts and seconds not.
+    const pattern = key === 'tokenDays' ? /^\d+(\.\d+)?$/ : /^\d+$/;
+    if (!pattern.test(raw) || Number(raw) <= 0) {
+      throw new Error(
+        `${name} must be a positive ${key === 'tokenDays' ? 'number' : 'whole number'}, got "${raw}"`,
+      );
+    }
+    settings[key] = Number(raw);
+  }
+  if (settings.maxLockSeconds < settings.lockSeconds) {
+    throw new Error(
+      `${SETTING_NAMES.maxLockSeconds} must not be below ${SETTING_NAMES.lockSeconds}`,
+    );
+  }
+  return settings;
+}
+
+/** The service's own documents: its REST answers, the version document and stored files. */
+const isServiceAnswer = (path: string) =>
+  path === '/api/v1' ||
+  path.startsWith('/api/v1/') ||
+  path === '/app-version.json' ||
+  path.startsWith('/storage/');
+
+/**
+ * Security headers on every answer: the app's policy on its own files, a policy that allows
+ * nothing on the service's data, and no caching of REST answers (they carry a family's data).
+ */
+export function securityHeaders(app: FastifyInstance, appPolicy: string): void {
+  app.addHook('onSend', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', isServiceAnswer(path) ? LOCKED_POLICY : appPolicy);
+    if (path === '/api/v1' || path.startsWith('/api/v1/'))
+      reply.header('Cache-Control', 'no-store');
+  });
+}
