@@ -33,16 +33,36 @@ export function translateBody(
   form: TranslatorForm,
   fallback: string,
 ): string {
-  if (!isObject(body)) return fallback;
+  return bodyMessage(body, form) ?? fallback;
+}
+
+/** The service's own words for a failure, or null when its body has none. */
+function bodyMessage(body: Json | undefined, form: TranslatorForm): string | null {
+  if (!isObject(body)) return null;
   const message = body['message'];
-  if (message !== null && message !== undefined) return text(message) ?? fallback;
-  if (form === 'short') return fallback;
+  if (message !== null && message !== undefined) return text(message);
+  if (form === 'short') return null;
   const errors = body['errors'];
-  if (!isObject(errors)) return fallback;
+  if (!isObject(errors)) return null;
   const first = Object.values(errors)[0];
-  if (!Array.isArray(first) || first.length === 0) return fallback;
+  if (!Array.isArray(first) || first.length === 0) return null;
   const head: Json | undefined = first[0];
-  return text(head) ?? fallback;
+  return text(head);
+}
+
+/** Said for 429 when the service gives no words of its own: waiting, not the connection, helps. */
+export const TOO_MANY_REQUESTS =
+  'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.';
+
+/** The message of a failed answer: the body's words, else a wait for 429, else the fallback. */
+export function failedAnswerMessage(
+  response: { status: number; data: Json | undefined },
+  form: TranslatorForm,
+  fallback: string,
+): string {
+  return (
+    bodyMessage(response.data, form) ?? (response.status === 429 ? TOO_MANY_REQUESTS : fallback)
+  );
 }
 
 export interface Translator {
@@ -63,10 +83,8 @@ export function translator(form: TranslatorForm, fallback: string): Translator {
         if (!(error instanceof HttpFailure)) throw error;
         const { response } = error as HttpFailure<Json>;
         throw new ServiceFailure(
-          response ? translateBody(response.data, form, fallback) : fallback,
-          {
-            cause: error,
-          },
+          response ? failedAnswerMessage(response, form, fallback) : fallback,
+          { cause: error },
         );
       }
     },

@@ -37,8 +37,41 @@ describe('openableUrl', () => {
     ['https://kg.example/\u007f'],
     ['https://'],
     ['http://exa mple.com'],
+    ['https://user:pass@kg.example/app.apk'],
+    ['https://user@kg.example/'],
+    ['https://:pass@kg.example/'],
+    ['https://kg.example@evil.example/'],
+    ['http://a%40b:c@kg.example/'],
   ])('refuses %j', (raw) => {
     expect(openableUrl(raw)).toBeNull();
+  });
+
+  // The download button on a phone may go to an app store; nothing else may, and the web never.
+  const PLAY = 'market://details?id=app.kavel.parent';
+  const APP_STORE = 'itms-apps://apps.apple.com/app/id1234567890';
+  it.each([
+    // raw, purpose, native, accepted
+    [PLAY, 'download', true, true],
+    [APP_STORE, 'download', true, true],
+    ['MARKET://details?id=app.kavel.parent', 'download', true, true],
+    ['https://kg.example/kavel.apk', 'download', true, true],
+    ['https://kg.example/kavel.apk', 'download', false, true],
+    [PLAY, 'download', false, false],
+    [APP_STORE, 'download', false, false],
+    [PLAY, 'link', true, false],
+    [APP_STORE, 'link', true, false],
+    [PLAY, 'link', false, false],
+    ['market:details?id=app.kavel.parent', 'download', true, false],
+    ['https://user:pass@kg.example/kavel.apk', 'download', true, false],
+    ['https://user:pass@kg.example/kavel.apk', 'download', false, false],
+    ['itms-apps://user:pass@apps.apple.com/app/id1', 'download', true, false],
+    ['market://user@details?id=x', 'download', true, false],
+    ['itms-services://?action=download-manifest&url=https://x/m.plist', 'download', true, false],
+    ['intent://details?id=x#Intent;scheme=market;end', 'download', true, false],
+    ['javascript:alert(1)', 'download', true, false],
+    [` ${PLAY}`, 'download', true, false],
+  ] as const)('%j for %s, native %s: accepted %s', (raw, purpose, native, accepted) => {
+    expect(openableUrl(raw, purpose, native) !== null).toBe(accepted);
   });
 });
 
@@ -64,6 +97,7 @@ describe('openExternalUrl on the web', () => {
     vi.stubGlobal('window', { open });
     await expect(openExternalUrl(' javascript:alert(1)')).resolves.toBe(false);
     await expect(openExternalUrl('com.example.app')).resolves.toBe(false);
+    await expect(openExternalUrl('market://details?id=x', 'download')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -106,11 +140,29 @@ describe('openExternalUrl on phones', () => {
     await expect(opener.openExternalUrl('https://kg.example/')).resolves.toBe(false);
   });
 
-  it('never passes a package name or intent to the launcher', async () => {
+  it('never passes a package name, intent or credentials to the launcher', async () => {
     const opener = await load();
-    for (const raw of ['com.example.app', 'intent://x#Intent;end', 'market://details?id=x']) {
+    for (const raw of [
+      'com.example.app',
+      'intent://x#Intent;end',
+      'market://details?id=x',
+      'https://user:pass@kg.example/',
+    ]) {
       await expect(opener.openExternalUrl(raw)).resolves.toBe(false);
     }
+    await expect(opener.openExternalUrl('market://u:p@details?id=x', 'download')).resolves.toBe(
+      false,
+    );
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  it('hands an app-store download to the launcher', async () => {
+    const opener = await load();
+    await expect(
+      opener.openExternalUrl('market://details?id=app.kavel.parent', 'download'),
+    ).resolves.toBe(true);
+    expect(openUrl).toHaveBeenCalledExactlyOnceWith({
+      url: 'market://details?id=app.kavel.parent',
+    });
   });
 });

@@ -48,13 +48,16 @@ export function AppUpdateGate({
   async function openUpdate(): Promise<void> {
     if (!result || openingRef.current) return;
     const raw = result.remote.downloadUrl;
-    if (raw.trim() === '' || openableUrl(raw) === null) return;
+    if (raw.trim() === '' || openableUrl(raw, 'download') === null) return;
     openingRef.current = true;
     setOpening(true);
     try {
       // Handing over is near-instant; holding the busy state a moment makes a burst of presses
       // open the download once.
-      await Promise.all([openExternalUrl(raw), new Promise((r) => setTimeout(r, PRESS_BURST_MS))]);
+      await Promise.all([
+        openExternalUrl(raw, 'download'),
+        new Promise((r) => setTimeout(r, PRESS_BURST_MS)),
+      ]);
     } catch {
       // Nothing to tell the parent: the button is still there to try again.
     } finally {
