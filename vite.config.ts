@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy } from './scripts/csp.ts';
 import { resolveServiceHost } from './scripts/service_host.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -105,7 +106,7 @@ export default defineConfig(({ command }) => {
     process.env.KAVEL_SERVICE_HOST ?? (command === 'serve' ? 'http://127.0.0.1:8787' : undefined);
   const urls = resolveServiceHost(host);
   return {
-    plugins: [iconModules, react(), lazyIonModal, pureIonicWrappers],
+    plugins: [iconModules, react(), lazyIonModal, pureIonicWrappers, contentSecurityPolicy(urls)],
     base: './',
     define: {
       __KAVEL_SERVICE__: JSON.stringify(urls),

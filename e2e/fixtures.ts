@@ -258,10 +258,16 @@ export const test = base.extend<{ service: FakeService; consoleLines: string[] }
   service: [
     async ({ page }, use) => {
       const service = new FakeService(page);
+      // The app runs under its Content-Security-Policy: anything it refuses is a fault.
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
       await service.install();
       await use(service);
       const report = service.unroutedReport();
       if (report) throw new Error(report);
+      if (refused.length > 0) throw new Error(`Refused by the CSP:\n${refused.join('\n')}`);
     },
     { auto: true },
   ],

@@ -1,6 +1,8 @@
 // Pinch, wheel and pan over a fitted image. Loaded on demand by the image viewer only.
 import type { ReactNode } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// As a stylesheet file, not the style element the library would write into the page.
+import 'react-zoom-pan-pinch/dist/styles.css';
 
 export interface ZoomImageProps {
   url: string;
@@ -22,7 +24,11 @@ export function ZoomImage({ url, onError }: ZoomImageProps): ReactNode {
       maxPositionY={MARGIN}
       doubleClick={{ disabled: true }}
     >
-      <TransformComponent wrapperClass="kv-zoom" contentClass="kv-zoom__content">
+      <TransformComponent
+        wrapperClass="kv-zoom"
+        contentClass="kv-zoom__content"
+        disableStyleInjection
+      >
         <img className="kv-zoom__image" src={url} alt="" draggable={false} onError={onError} />
       </TransformComponent>
     </TransformWrapper>
