@@ -1,22 +1,30 @@
 // npm run bench: prints figures (sizes, timings, throughput). Nothing here passes or fails.
 import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { buildServer, versionSettingsFromEnv } from '../server/app.ts';
 import { benchActivities } from './bench/activities.ts';
 import { benchAnnouncements } from './bench/announcements.ts';
+import { benchBundle } from './bench/bundle.ts';
 import { benchChat } from './bench/chat.ts';
 import { benchDashboard } from './bench/dashboard.ts';
 import { benchFormat } from './bench/format.ts';
 import { spread } from './bench/harness.ts';
+import { benchLighthouse } from './bench/lighthouse.ts';
 import { benchSheets } from './bench/sheets.ts';
 
-const PORT = 8795;
+// The build is made for this port, so every server of the bench listens on it.
+const PORT = Number(process.env.KAVEL_BENCH_PORT ?? 8795);
+if (!Number.isInteger(PORT) || PORT < 1 || PORT > 65_535) {
+  throw new Error(`KAVEL_BENCH_PORT must be a port number, not "${process.env.KAVEL_BENCH_PORT}"`);
+}
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// The dashboard's ratio compares two close figures, so it takes more runs than the others.
+const DASHBOARD_RUNS = Number(process.env.BENCH_DASHBOARD_RUNS ?? 15);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 function buildApp(outDir: string): void {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
@@ -30,23 +38,6 @@ function buildApp(outDir: string): void {
   });
   if (result.status !== 0) throw new Error('build failed');
 }
-
-/** The JS and CSS the browser must fetch before the first screen: entry, preloads, styles. */
-function initialAssets(outDir: string): { js: string[]; css: string[] } {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => join(outDir, m[1] ?? ''));
-  return {
-    js: [
-      ...refs(/<script[^>]+src="\.?\/?([^"]+\.js)"/g),
-      ...refs(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g),
-    ],
-    css: refs(/<link[^>]+rel="stylesheet"[^>]+href="\.?\/?([^"]+)"/g),
-  };
-}
-
-const gz = (files: string[]) =>
-  files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function loginTimes(browser: Browser, origin: string): Promise<number[]> {
   const times: number[] = [];
@@ -79,10 +70,9 @@ async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'kavel-bench-'));
   try {
     buildApp(outDir);
-    const assets = initialAssets(outDir);
-    print('Bundle (production build, gzip -9)');
-    print(`  initial JS   ${kb(gz(assets.js))}  (${assets.js.length} file(s))`);
-    print(`  initial CSS  ${kb(gz(assets.css))}  (${assets.css.length} file(s))`);
+    for (const line of benchBundle(outDir)) print(line);
+    print('');
+    for (const line of await benchLighthouse(outDir, PORT, LIGHTHOUSE_RUNS)) print(line);
 
     const server = await buildServer({
       staticDir: outDir,
@@ -97,7 +87,7 @@ async function main(): Promise<void> {
       print(`  ${spread(times, 0)}`);
       await server.close();
       print('');
-      for (const line of await benchDashboard(browser, outDir, PORT, RUNS)) print(line);
+      for (const line of await benchDashboard(browser, outDir, PORT, DASHBOARD_RUNS)) print(line);
       print('');
       for (const line of await benchAnnouncements(browser, outDir, PORT, RUNS)) print(line);
       print('');

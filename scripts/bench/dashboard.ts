@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { median, signIn, withPhone } from './harness.ts';
+import { median, signIn, spread, withPhone } from './harness.ts';
 
 const LATENCY_MS = 100;
 const SUMMARY = [
@@ -56,23 +56,6 @@ export async function benchDashboard(
       const page = await context.newPage();
       await signIn(page, origin, 'kavel-demo');
 
-      // Measured in the page, as the floor is: a 4 ms poll for the home content.
-      const app: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        await clearCache(context, page);
-        await page.goto(origin, { waitUntil: 'domcontentloaded' });
-        // A string, not a function: the TypeScript runner would wrap inner functions in helpers
-        // that do not exist in the page.
-        app.push(
-          await page.evaluate<number>(`new Promise((resolve) => {
-          const poll = () => document.querySelector('.kv-home__grid')
-            ? resolve(performance.now())
-            : setTimeout(poll, 4);
-          poll();
-        })`),
-        );
-      }
-
       const login = await fetch(`${origin}/api/v1/auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -83,20 +66,35 @@ export async function benchDashboard(
         }),
       });
       const token = ((await login.json()) as { access_token: string }).access_token;
+
+      // App and floor runs alternate, so a busy moment of the machine falls on both alike.
+      const app: number[] = [];
       const floor: number[] = [];
       for (let i = 0; i < runs; i++) {
+        await clearCache(context, page);
+        await page.goto(origin, { waitUntil: 'domcontentloaded' });
+        // Measured in the page, as the floor is: a 4 ms poll for the home content. A string,
+        // not a function: the TypeScript runner would wrap inner functions in helpers that do
+        // not exist in the page.
+        app.push(
+          await page.evaluate<number>(`new Promise((resolve) => {
+          const poll = () => document.querySelector('.kv-home__grid')
+            ? resolve(performance.now())
+            : setTimeout(poll, 4);
+          poll();
+        })`),
+        );
         await clearCache(context, page);
         await page.goto(`${origin}/floor.html#${token}`);
         await page.waitForFunction(() => document.body.dataset['ready'], null, { timeout: 30_000 });
         floor.push(Number(await page.evaluate(() => document.body.dataset['ready'])));
       }
-      const a = median(app);
-      const f = median(floor);
+      const pairs = app.map((a, i) => a / (floor[i] ?? a));
       return [
-        `Navigation → interactive dashboard, stored session, ${LATENCY_MS} ms per answer (median of ${runs} cold runs)`,
-        `  app    ${a.toFixed(0)} ms`,
-        `  floor  ${f.toFixed(0)} ms  (bare page, same chain of requests)`,
-        `  ratio  ${(a / f).toFixed(2)}×  (aim: at most 1.10×)`,
+        `Navigation → interactive dashboard, stored session, ${LATENCY_MS} ms per answer (median of ${runs} cold runs each, alternating)`,
+        `  app    ${spread(app, 0)}`,
+        `  floor  ${spread(floor, 0)}  (bare page, same chain of requests)`,
+        `  ratio  ${(median(app) / median(floor)).toFixed(2)}×  (of the medians; median of the run pairs ${median(pairs).toFixed(2)}×; aim: at most 1.10×)`,
       ];
     },
   );
