@@ -78,6 +78,21 @@ test.describe('login screen', () => {
         answer: { body: { user: USER } },
         shown: 'توکن ورود از سرور دریافت نشد.',
       },
+      {
+        name: 'too many attempts shows the service message',
+        answer: {
+          status: 429,
+          body: {
+            message: 'تلاش‌های ناموفق ورود زیاد بوده است. لطفاً ۳۰ ثانیه دیگر دوباره تلاش کنید.',
+          },
+        },
+        shown: 'تلاش‌های ناموفق ورود زیاد بوده است. لطفاً ۳۰ ثانیه دیگر دوباره تلاش کنید.',
+      },
+      {
+        name: 'too many attempts without a message asks to wait',
+        answer: { status: 429, body: '' },
+        shown: 'تعداد درخواست‌ها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+      },
     ];
     for (const c of cases) {
       test(c.name, async ({ page, service }) => {

@@ -54,8 +54,15 @@ export function appPolicy(options: AppPolicyOptions = {}): string {
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
-/** What every answer that is not the app gets: JSON, the version document, stored files. */
+/** What the service's data gets (JSON, the version document): nothing may run or load. */
 export const LOCKED_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * Stored files (pictures, PDFs, videos) opened in a browser: its own image, video and PDF
+ * viewers style and load the file itself, and nothing else may run or load.
+ */
+export const STORED_FILE_POLICY =
+  "default-src 'none'; img-src 'self'; media-src 'self'; object-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
 
 export class MediaSourcesError extends Error {}
 

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appPolicy, LOCKED_POLICY } from '../scripts/csp.ts';
+import { appPolicy, LOCKED_POLICY, STORED_FILE_POLICY } from '../scripts/csp.ts';
 import { DEFAULT_SECURITY, securitySettingsFromEnv } from './security.ts';
 import { closeServers, signIn, start } from './testing.ts';
 
@@ -33,8 +33,8 @@ describe('security headers', () => {
     ['GET', '/api/v1/nothing-here', true, 'locked', true],
     ['OPTIONS', '/api/v1/profile', false, 'locked', true],
     ['GET', '/app-version.json', false, 'locked', true],
-    ['GET', '/storage/students/ava.png', false, 'locked', false],
-    ['GET', '/storage/no-such-file.png', false, 'locked', false],
+    ['GET', '/storage/students/ava.png', false, 'stored', false],
+    ['GET', '/storage/no-such-file.png', false, 'stored', false],
   ] as const)('%s %s (signed in: %s)', async (method, url, signedIn, policy, noStore) => {
     const app = await start({ staticDir: builtApp() });
     const headers: Record<string, string> = signedIn
@@ -43,9 +43,12 @@ describe('security headers', () => {
     const res = await app.inject({ method, url, headers });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
-    expect(res.headers['content-security-policy']).toBe(
-      policy === 'app' ? `${BUILD_POLICY}; frame-ancestors 'none'` : LOCKED_POLICY,
-    );
+    const policies = {
+      app: `${BUILD_POLICY}; frame-ancestors 'none'`,
+      locked: LOCKED_POLICY,
+      stored: STORED_FILE_POLICY,
+    };
+    expect(res.headers['content-security-policy']).toBe(policies[policy]);
     if (noStore) expect(res.headers['cache-control']).toBe('no-store');
     else expect(res.headers['cache-control']).not.toBe('no-store');
   });

@@ -1,7 +1,7 @@
 // What keeps the demo service from being abused: its security headers, and the settings of
 // sign-in throttling and token lifetime, read from KAVEL_* variables.
 import type { FastifyInstance } from 'fastify';
-import { LOCKED_POLICY } from '../scripts/csp.ts';
+import { LOCKED_POLICY, STORED_FILE_POLICY } from '../scripts/csp.ts';
 
 export interface SecuritySettings {
   /** How long a token stays valid after sign-in. */
@@ -63,24 +63,26 @@ export function securitySettingsFromEnv(env: Env): SecuritySettings {
   return settings;
 }
 
-/** The service's own documents: its REST answers, the version document and stored files. */
-const isServiceAnswer = (path: string) =>
-  path === '/api/v1' ||
-  path.startsWith('/api/v1/') ||
-  path === '/app-version.json' ||
-  path.startsWith('/storage/');
+const isApi = (path: string) => path === '/api/v1' || path.startsWith('/api/v1/');
+
+/** The policy of an answer, by what it is: data, a stored file, or the built app. */
+function policyOf(path: string, appPolicy: string): string {
+  if (isApi(path) || path === '/app-version.json') return LOCKED_POLICY;
+  if (path.startsWith('/storage/')) return STORED_FILE_POLICY;
+  return appPolicy;
+}
 
 /**
  * Security headers on every answer: the app's policy on its own files, a policy that allows
- * nothing on the service's data, and no caching of REST answers (they carry a family's data).
+ * nothing on the service's data, one for a browser's own viewers on stored files, and no
+ * caching of REST answers (they carry a family's data).
  */
 export function securityHeaders(app: FastifyInstance, appPolicy: string): void {
   app.addHook('onSend', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', isServiceAnswer(path) ? LOCKED_POLICY : appPolicy);
-    if (path === '/api/v1' || path.startsWith('/api/v1/'))
-      reply.header('Cache-Control', 'no-store');
+    reply.header('Content-Security-Policy', policyOf(path, appPolicy));
+    if (isApi(path)) reply.header('Cache-Control', 'no-store');
   });
 }
