@@ -43,8 +43,8 @@ export interface Answer {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
-  /** Fail at the network level instead of answering. */
-  abort?: boolean;
+  /** Fail at the network level instead of answering (a dropped network unless a code says). */
+  abort?: boolean | 'connectionreset' | 'connectionrefused' | 'timedout';
   /** Never answer (until the test ends). */
   hang?: boolean;
 }
@@ -189,7 +189,10 @@ export class FakeService {
         : responder;
     if (answer.hang) return;
     if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-    if (answer.abort) return route.abort('internetdisconnected').catch(() => undefined);
+    if (answer.abort) {
+      const code = answer.abort === true ? 'internetdisconnected' : answer.abort;
+      return route.abort(code).catch(() => undefined);
+    }
     const raw = answer.body === undefined ? {} : answer.body;
     await route
       .fulfill({

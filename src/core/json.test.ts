@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bounded,
   dataOf,
   decodeJson,
   elements,
+  exactText,
   int,
   isTrue,
   labelOf,
@@ -13,6 +15,7 @@ import {
   pageItems,
   parseWhole,
   text,
+  TEXT_LIMIT,
   textOr,
   UnusableAnswer,
 } from './json.ts';
@@ -61,6 +64,25 @@ describe('loose JSON helpers', () => {
     const wrapped = `{"data":{"summary":{"present":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}}}`;
     expect(() => decodeJson(wrapped)).toThrow(SyntaxError);
     expect(() => decodeJson('{"a":')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['short', 'سلام', 3, 'سلا…'],
+    ['exactly at the limit', 'abc', 3, 'abc'],
+    ['an emoji straddling the cut stays whole', 'ab😀cd', 3, 'ab…'],
+    ['an emoji ending at the cut', 'a😀cd', 3, 'a😀…'],
+  ])('bounded: %s', (_name, source, limit, expected) => {
+    expect(bounded(source, limit)).toBe(expected);
+  });
+
+  it('cuts a runaway text form with an ellipsis, while the exact form stays whole', () => {
+    const huge = '\u200Fسلام 😀 '.repeat(200_000);
+    const shown = text(huge) ?? '';
+    expect(shown.length).toBeLessThanOrEqual(TEXT_LIMIT + 1);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(huge.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(exactText(huge)).toBe(huge);
+    expect(text('x'.repeat(TEXT_LIMIT))).toHaveLength(TEXT_LIMIT);
   });
 
   it('text form of a missing key is none', () => {

@@ -68,11 +68,32 @@ export function arrayLength(value: unknown): number {
  * instead of raw JSON (and a megabyte of nesting is never turned into text).
  */
 export function text(value: unknown): string | null {
+  const form = exactText(value);
+  return form === null ? null : bounded(form, TEXT_LIMIT);
+}
+
+/**
+ * The longest text form any screen draws, in UTF-16 units. The longest whole texts (an
+ * announcement, a chat message) stay far below it; a runaway megabyte would take the page's
+ * layout seconds per pass, so it is cut here with an ellipsis.
+ */
+export const TEXT_LIMIT = 20_000;
+
+/** The text form without the bound, for values that must reach the store whole (the token). */
+export function exactText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof LosslessNumber) return value.value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
+}
+
+/** At most `limit` units and an ellipsis; a surrogate pair (an emoji) is never split. */
+export function bounded(source: string, limit: number): string {
+  if (source.length <= limit) return source;
+  const lead = source.charCodeAt(limit - 1);
+  const cut = lead >= 0xd800 && lead <= 0xdbff ? limit - 1 : limit;
+  return `${source.slice(0, cut)}…`;
 }
 
 /** Text form with a fallback for null, a missing key, an object or an array. */

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ApiClient } from './shared_client.ts';
 import { HttpFailure } from '../core/api_client.ts';
 import { ServiceFailure, translator } from '../core/failure.ts';
-import { text, type JsonObject } from '../core/json.ts';
+import { exactText, type JsonObject } from '../core/json.ts';
 import { requestObject } from './service_call.ts';
 import { TokenStorage } from './token_storage.ts';
 
@@ -20,7 +20,7 @@ export class AuthService {
       url: '/auth/login',
       data: { login: login.trim(), password, device_name: deviceName() },
     });
-    const token = text(body['access_token']);
+    const token = exactText(body['access_token']);
     if (token === null || token === '') throw new ServiceFailure('توکن ورود از سرور دریافت نشد.');
     await TokenStorage.saveToken(token);
     return body;

@@ -1,0 +1,111 @@
+// Seeded fuzzing of every screen: the demo service's answers, spoiled a few values at a time
+// (wrong kinds, nulls, huge texts, deep nesting, odd numbers, direction marks, emoji, HTML-like
+// text), must still draw: no page error, no raw JSON or "undefined"/"NaN"/"null" on screen, and
+// no freeze. KAVEL_FUZZ_ROUNDS sets the rounds per screen; KAVEL_FUZZ_REPORT names a file that
+// collects one line of figures per round (scripts/fuzz.ts prints them).
+import { appendFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures.ts';
+import { demoAnswers, prng, spoil, type DemoAnswers } from './hostile.ts';
+import { openingAnswers } from './payloads.ts';
+import { answerAll, dashboardShown, screenWays, settled, twinsOf } from './screens.ts';
+
+const ROUNDS = Number(process.env.KAVEL_FUZZ_ROUNDS ?? 24);
+const REPORT = process.env.KAVEL_FUZZ_REPORT;
+/** Far above a healthy draw (a few hundred ms under load), far below the freezes it catches. */
+const DRAW_BOUND_MS = 6_000;
+const DRAWN_FAULTS = ['[[', '{"', 'undefined', 'NaN', 'null'];
+
+let cached: Promise<DemoAnswers> | undefined;
+const answers = (): Promise<DemoAnswers> => (cached ??= demoAnswers());
+
+const seedOf = (name: string): number =>
+  [...name].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0, 2166136261);
+
+async function drawnFaults(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => document.body.innerText);
+  return DRAWN_FAULTS.filter((fault) => shown.includes(fault));
+}
+
+function record(screen: string, round: number, ms: number, changes: string[]): void {
+  if (REPORT) appendFileSync(REPORT, `${JSON.stringify({ screen, round, ms, changes })}\n`);
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+test('the home page draws whatever its summary calls send', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000 + ROUNDS * 8_000);
+  const defaults = openingAnswers();
+  const keys = Object.keys(defaults) as (keyof typeof defaults)[];
+  await signIn(page, service);
+  await expect(page.getByTestId('home')).toBeVisible();
+  const random = prng(seedOf('home'));
+  for (let round = 0; round < ROUNDS; round++) {
+    const key = keys[round % keys.length] ?? 'GET /profile';
+    const { body, changes } = spoil(defaults[key].body, random);
+    service.on(key, { body });
+    const label = `home round ${round}: ${key} ${changes.join(', ')}`;
+    const started = Date.now();
+    await page.goto('/');
+    await dashboardShown(page, DRAW_BOUND_MS);
+    await settled(page);
+    const ms = Date.now() - started;
+    const popup = page.getByTestId('announcement-popup');
+    if (key === 'GET /announcements') {
+      await popup.waitFor({ timeout: 500 }).catch(() => undefined);
+    }
+    expect(await drawnFaults(page), label).toEqual([]);
+    if ((await popup.count()) > 0) {
+      await popup.getByText('بستن', { exact: true }).click();
+      await expect(popup).toHaveCount(0);
+    }
+    expect(
+      consoleLines.filter((l) => l.startsWith('pageerror')),
+      label,
+    ).toEqual([]);
+    expect(ms, label).toBeLessThan(DRAW_BOUND_MS);
+    record('home', round, ms, changes);
+    service.on(key, defaults[key]);
+  }
+});
+
+for (const name of screenWays(new Map()).map((w) => w.name)) {
+  test(`${name}: draws whatever the service sends`, async ({ page, service, consoleLines }) => {
+    test.setTimeout(60_000 + ROUNDS * 8_000);
+    const demo = await answers();
+    const way = screenWays(demo).find((w) => w.name === name);
+    if (!way) throw new Error(name);
+    await signIn(page, service);
+    await expect(page.getByTestId('home')).toBeVisible();
+    // After the sign-in, so that the dashboard's popup still sees every announcement read.
+    answerAll(service, demo, way);
+    const random = prng(seedOf(name));
+    for (let round = 0; round < ROUNDS; round++) {
+      const key = way.reads[round % way.reads.length] ?? way.reads[0] ?? '';
+      const { body, changes } = spoil(demo.get(key), random);
+      for (const twin of twinsOf(way, key)) service.on(twin, { body });
+      const label = `${name} round ${round}: ${key} ${changes.join(', ')}`;
+      if (way.freshDashboard) {
+        await page.goto('/');
+        await dashboardShown(page, DRAW_BOUND_MS);
+      }
+      const started = Date.now();
+      await way.open(page);
+      await settled(page);
+      const ms = Date.now() - started;
+      expect(await drawnFaults(page), label).toEqual([]);
+      expect(
+        consoleLines.filter((l) => l.startsWith('pageerror')),
+        label,
+      ).toEqual([]);
+      expect(ms, label).toBeLessThan(DRAW_BOUND_MS);
+      record(name, round, ms, changes);
+      for (const twin of twinsOf(way, key)) service.on(twin, { body: demo.get(key) });
+      await way.close(page);
+    }
+  });
+}
