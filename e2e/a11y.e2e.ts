@@ -661,3 +661,86 @@ test.describe('axe finds nothing serious, critical or moderate', () => {
     });
   }
 });
+
+/** The texts the screens' look cuts to one line with an ellipsis, whatever the text size. */
+const CUT_BY_DESIGN = [
+  '.kv-home__stat-value', // a stat card's value
+  '.kv-menu-card__subtitle', // a shortcut tile's subtitle
+  '.kv-today__status-value', // a status tile's value
+  '.kv-today__hero-one-line', // the class and teacher strip of today's banner
+  '.kv-visually-hidden', // read, not drawn
+].join(', ');
+
+/**
+ * Texts drawn cut: a box narrower or shorter than its own text that clips it or ends it with an
+ * ellipsis, unless the look cuts it on purpose (above, or a line clamp) or it scrolls.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate((byDesign) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('[inert], .kv-dashboard__page--hidden, ion-refresher, svg')) continue;
+      if (el.matches(byDesign)) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim());
+      if (!own || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
+      if (/auto|scroll/.test(style.overflowX + style.overflowY)) continue;
+      const wide = el.scrollWidth > el.clientWidth + 1;
+      const tall = el.scrollHeight > el.clientHeight + 1;
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if ((wide || tall) && (clips || style.textOverflow === 'ellipsis')) {
+        out.push(`${el.className || el.tagName}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
+      }
+    }
+    return out;
+  }, CUT_BY_DESIGN);
+}
+
+const scene = (name: string): Scene => {
+  const found = SCENES.find((s) => s.name === name);
+  if (!found) throw new Error(`no scene "${name}"`);
+  return found;
+};
+
+/** The phone's text size at 200 %: every text style of the theme doubled, boxes as drawn. */
+async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(() => document.documentElement.style.setProperty('--kv-text-zoom', '2'));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+test('the page zooms, while over the image viewer the fingers move only the picture', async ({
+  page,
+  service,
+}) => {
+  await scene('image viewer').reach(page, service);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  expect(viewport).toContain('viewport-fit=cover');
+  const surface = page.getByTestId('image-viewer').locator('.kv-viewer__body');
+  await expect(surface).toHaveCSS('touch-action', 'none');
+});
+
+test.describe('at 200 % text nothing that matters is cut', () => {
+  for (const name of ['home', 'today', 'attendance', 'profile']) {
+    test(name, async ({ page, service }) => {
+      await scene(name).reach(page, service);
+      await page.screenshot({ path: `screenshots/text-100-${name}.png` });
+      await doubleText(page);
+      await page.screenshot({ path: `screenshots/text-200-${name}.png` });
+      expect(await cutTexts(page)).toEqual([]);
+    });
+  }
+
+  // Looked at, not measured: a list and a conversation at the two text sizes.
+  for (const name of ['announcements', 'teacher chat']) {
+    test(`${name} (pictures)`, async ({ page, service }) => {
+      await scene(name).reach(page, service);
+      const file = name.replace(' ', '-');
+      await page.screenshot({ path: `screenshots/text-100-${file}.png` });
+      await doubleText(page);
+      await page.screenshot({ path: `screenshots/text-200-${file}.png` });
+    });
+  }
+});
