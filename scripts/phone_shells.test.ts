@@ -321,6 +321,8 @@ describe('capacitor.config.ts and the native projects', () => {
     expect(server.allowNavigation).toBeUndefined();
     expect(config.android?.webContentsDebuggingEnabled).toBe(false);
     expect(config.android?.allowMixedContent).toBe(false);
+    // iOS lets Debug builds alone be inspected unless this says otherwise.
+    expect(config.ios?.webContentsDebuggingEnabled).toBeUndefined();
     expect(config.loggingBehavior).toBe('none');
   });
 
