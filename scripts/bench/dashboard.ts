@@ -1,6 +1,7 @@
 // Time from navigation to an interactive dashboard with a stored session, every answer of the
 // demo service delayed, beside the floor: a bare page making the same chain of requests
-// (HTML → JS → version document → /auth/me → the dashboard's parallel calls).
+// (HTML → JS → version document → /auth/me → the dashboard's parallel calls, the home page's six
+// sent first, done when those have answered).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,8 +29,11 @@ function writeFloor(outDir: string): void {
 const auth = { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' } };
 await (await fetch('/app-version.json?t=' + Date.now(), { cache: 'no-store' })).json();
 await (await fetch('/api/v1/auth/me', auth)).json();
-const paths = ${JSON.stringify([...SUMMARY, ...TAB_PAGES])};
-await Promise.all(paths.map((p) => fetch('/api/v1' + p, auth).then((r) => r.json())));
+const get = (p) => fetch('/api/v1' + p, auth).then((r) => r.json());
+// The home page's calls first, then the hidden tab pages'; the home content needs only the first.
+const summary = Promise.all(${JSON.stringify(SUMMARY)}.map(get));
+void Promise.all(${JSON.stringify(TAB_PAGES)}.map(get));
+await summary;
 document.body.dataset.ready = String(performance.now());
 `,
   );

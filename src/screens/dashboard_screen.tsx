@@ -64,6 +64,17 @@ async function loadSummary(service: DashboardService): Promise<Summary> {
   };
 }
 
+/**
+ * Runs `effect` in the dashboard's first layout effect, before the pages below it start their
+ * own loads: the browser opens only a few connections to the service at once, and the requests
+ * sent first get them, so the summary of the page the parent sees goes out ahead of the hidden
+ * tab pages' calls and is not left for the second round.
+ */
+function BeforePages({ effect }: { effect: () => void }): null {
+  useLayoutEffect(() => effect(), [effect]);
+  return null;
+}
+
 /** `signedOut` names the screen left alone on the stack after logout. */
 export function DashboardScreen({
   user,
@@ -136,7 +147,7 @@ export function DashboardScreen({
     }
   }, [isOpen, service, nav, reloadAnnouncementsOnly]);
 
-  useLayoutEffect(() => {
+  const startSummary = useCallback(() => {
     if (started.current) return;
     started.current = true;
     void load().then(() => {
@@ -187,6 +198,7 @@ export function DashboardScreen({
 
   return (
     <div className="kv-dashboard" dir="rtl" data-testid="dashboard">
+      <BeforePages effect={startSummary} />
       <div className="kv-dashboard__pages">
         {pages.map((page, index) => {
           const shown = index === selectedTab;
