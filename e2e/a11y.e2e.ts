@@ -128,14 +128,6 @@ async function expectAccessible(page: Page): Promise<void> {
   await page.emulateMedia({ contrast: 'more' });
   const more = await axeFindings(page);
   await page.emulateMedia({ contrast: 'no-preference' });
-  console.log(
-    JSON.stringify({
-      title: test.info().title,
-      normal: normal.length,
-      more: more.length,
-      rules: [...new Set([...normal, ...more].map((f) => `${f.rule}:${f.impact}`))],
-    }),
-  );
   expect
     .soft(
       normal.filter((f) => !isNamedException(f)),

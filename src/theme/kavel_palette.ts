@@ -2,6 +2,10 @@
 // derived styles); each mirrors a name of kavel_palette.css (Accents.green.tint is
 // --kv-green-tint, Palette.indigo is --kv-indigo). Importing this module brings those names.
 import './kavel_palette.css';
+import { followPhoneTextSize } from './text_zoom.ts';
+
+// With the screens behind the sign-in, so that the start stays as small as it is.
+if (typeof document !== 'undefined') followPhoneTextSize();
 
 export interface AccentPair {
   strong: string;
