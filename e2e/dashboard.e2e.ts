@@ -67,6 +67,20 @@ test.describe('dashboard', () => {
     }
   });
 
+  test('the summary calls leave before the hidden tab pages start theirs', async ({
+    page,
+    service,
+  }) => {
+    await openDashboard(page, service);
+    // Only the attendance page asks for the history; the summary must not queue behind it.
+    const order = service.seen.map((s) => `${s.method} ${s.path}`);
+    const history = order.indexOf('GET /attendance/history');
+    expect(history).toBeGreaterThan(-1);
+    for (const key of SUMMARY_ROUTES) {
+      expect(order.indexOf(key), `${key} in ${order.join(', ')}`).toBeLessThan(history);
+    }
+  });
+
   test('the home page shows the summaries', async ({ page, service }) => {
     await openDashboard(page, service);
     const home = page.getByTestId('home');
