@@ -14,6 +14,11 @@ export interface ScreenWay {
   twins?: readonly string[];
   /** Its data loads with the dashboard, so each round opens the dashboard afresh first. */
   freshDashboard?: boolean;
+  /**
+   * What a failed load shows: the error view with its retry, the message alone (the parent opens
+   * it again), or nothing (the list item stays on screen).
+   */
+  onFault?: 'retry' | 'message' | 'silent';
   /** From the home page to the screen; resolves to the part of the page it draws in. */
   open(page: Page): Promise<Locator>;
   /** Back to the home page. */
@@ -49,7 +54,9 @@ const detail =
     await list.getByTestId(card).first().click();
     if (sheet) {
       const modal = page.locator('ion-modal');
-      await expect(modal).toBeVisible();
+      // The events sheet opens once its detail call has ended, which a slow service delays to
+      // the client's time-out.
+      await expect(modal).toBeVisible({ timeout: 25_000 });
       return modal;
     }
     await expect(stackScreens(page)).toHaveCount(3);
@@ -99,6 +106,8 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'profile',
       reads: ['GET /profile'],
       freshDashboard: true,
+      // It draws the dashboard's summary: the home page shows the error, the profile its fallbacks.
+      onFault: 'silent',
       open: selectTab('پروفایل'),
       close: homeAgain,
     },
@@ -112,6 +121,7 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'invoice sheet',
       reads: [listed(answers, 'GET /tuition/invoices')],
       twins: idsIn(answers, 'GET /tuition/invoices'),
+      onFault: 'message',
       alsoCalls: ['GET /tuition', 'GET /tuition/invoices'],
       open: detail('شهریه', 'invoice-card', true),
       close: closeDetail(true),
@@ -126,6 +136,7 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'announcement detail',
       reads: [listed(answers, 'GET /announcements')],
       twins: idsIn(answers, 'GET /announcements'),
+      onFault: 'silent',
       alsoCalls: ['GET /announcements'],
       open: detail('اطلاعیه‌ها', 'announcement-card', false),
       close: closeDetail(false),
@@ -135,6 +146,7 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'activity detail',
       reads: [listed(answers, 'GET /activities')],
       twins: idsIn(answers, 'GET /activities'),
+      onFault: 'silent',
       alsoCalls: ['GET /activities'],
       open: detail('فعالیت‌ها', 'activity-card', false),
       close: closeDetail(false),
@@ -149,6 +161,7 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'report card detail',
       reads: [listed(answers, 'GET /report-cards')],
       twins: idsIn(answers, 'GET /report-cards'),
+      onFault: 'silent',
       alsoCalls: ['GET /report-cards'],
       open: detail('کارنامه', 'report-card', false),
       close: closeDetail(false),
@@ -163,6 +176,7 @@ export function screenWays(answers: DemoAnswers): ScreenWay[] {
       name: 'event sheet',
       reads: [listed(answers, 'GET /events?upcoming=0')],
       twins: idsIn(answers, 'GET /events?upcoming=0'),
+      onFault: 'silent',
       alsoCalls: ['GET /events?upcoming=0'],
       open: detail('رویدادها', 'event-card', true),
       close: closeDetail(true),
