@@ -100,13 +100,47 @@ const iconModules: Plugin = {
   },
 };
 
+// The first screen's fixed texts are drawn in the small start font (scripts/gen_start_font.ts): the
+// build names it in the page so that it is fetched alongside the entry script, not once the script
+// has drawn text.
+const fontPreload: Plugin = {
+  name: 'kavel-font-preload',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      const fonts = Object.values(bundle ?? {}).filter(
+        (output) => output.type === 'asset' && /vazirmatn_start[^/]*\.woff2$/.test(output.fileName),
+      );
+      return fonts.map((font) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          href: `./${font.fileName}`,
+          as: 'font',
+          type: 'font/woff2',
+          crossorigin: '',
+        },
+        injectTo: 'head' as const,
+      }));
+    },
+  },
+};
+
 export default defineConfig(({ command }) => {
   // The dev server talks to a local demo service unless told otherwise; a build must be told.
   const host =
     process.env.KAVEL_SERVICE_HOST ?? (command === 'serve' ? 'http://127.0.0.1:8787' : undefined);
   const urls = resolveServiceHost(host);
   return {
-    plugins: [iconModules, react(), lazyIonModal, pureIonicWrappers, contentSecurityPolicy(urls)],
+    plugins: [
+      iconModules,
+      react(),
+      lazyIonModal,
+      pureIonicWrappers,
+      fontPreload,
+      contentSecurityPolicy(urls),
+    ],
     base: './',
     define: {
       __KAVEL_SERVICE__: JSON.stringify(urls),
@@ -115,6 +149,8 @@ export default defineConfig(({ command }) => {
     },
     build: {
       outDir: process.env.KAVEL_OUT_DIR ?? 'dist',
+      // For working out what a chunk is made of; never in a shipped build.
+      sourcemap: process.env.KAVEL_SOURCEMAP === '1',
       target: 'es2022',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1024,

@@ -20,12 +20,44 @@ test.describe('login screen', () => {
     const iconBox = await icon.boundingBox();
     const inputBox = await input.boundingBox();
     expect(iconBox && inputBox && iconBox.x > inputBox.x).toBeTruthy();
+    // Its fixed texts are drawn in the start font (the app's font cut to their letters).
     const font = await page.evaluate(async () => {
       await document.fonts.ready;
-      return document.fonts.check('700 16px Vazirmatn');
+      const subtitle = document.querySelector('.kv-login__subtitle');
+      return [
+        subtitle ? getComputedStyle(subtitle).fontFamily : '',
+        document.fonts.check('500 16px "Vazirmatn Start"', subtitle?.textContent ?? ''),
+      ];
     });
-    expect(font).toBe(true);
+    expect(font).toEqual(['"Vazirmatn Start", system-ui, sans-serif', true]);
     await page.screenshot({ path: 'screenshots/login.png' });
+  });
+
+  test('the first screen waits for the start font only; the whole font follows', async ({
+    page,
+    service,
+  }) => {
+    service.on('GET /app-version.json', {
+      body: { latest_version: '1.0.0', latest_build: 1 },
+      delayMs: 1200,
+    });
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByText('در حال بررسی نسخه کاول...')).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(fonts).toEqual([expect.stringMatching(/\/vazirmatn_start-[\w-]+\.woff2$/)]);
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+    // Fetched once the login stands, before the parent types.
+    await expect.poll(() => fonts.length).toBe(2);
+    await page.getByLabel(LOGIN, { exact: true }).fill('parent');
+    const typed = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('500 16px Vazirmatn', 'parent');
+    });
+    expect(typed).toBe(true);
   });
 
   test('empty fields show their messages and send nothing', async ({ page, service }) => {

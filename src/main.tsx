@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Before any screen, so that a screen's own styles come after the theme's defaults.
 import './theme/kavel_theme.ts';
+import './theme/start_font.generated.css';
 import { createElement, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavigationStack } from './navigation/navigator.tsx';

@@ -1,6 +1,7 @@
 // Screens that are not needed at start come in their own chunks, the UI toolkit's runtime with
 // them; the dashboard's is fetched as soon as a session is known.
 import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+import { warmAppFont } from '../ui/app_font.ts';
 import { LoadingView } from '../ui/states.tsx';
 
 type DashboardModule = typeof import('./dashboard_screen.tsx');
@@ -9,6 +10,7 @@ let dashboardLoading: Promise<DashboardModule> | undefined;
 
 /** Fetches the dashboard and the toolkit once; a failed fetch may be tried again. */
 export function loadDashboard(): Promise<DashboardModule> {
+  warmAppFont();
   dashboardLoading ??= Promise.all([
     import('./dashboard_screen.tsx'),
     import('../ui/ionic_runtime.ts').then((m) => m.ionicReady),

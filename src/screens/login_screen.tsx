@@ -5,12 +5,13 @@ import {
   mdiHeart,
   mdiLockOutline,
 } from '@mdi/js';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { failureText } from '../core/failure.ts';
 import { obj, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
+import { warmAppFontAfterPaint } from '../ui/app_font.ts';
 import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';
 import { Spinner } from '../ui/spinner.tsx';
@@ -40,6 +41,7 @@ export function LoginScreen({
   });
   const passwordRef = useRef<HTMLInputElement>(null);
   const busyRef = useRef(false);
+  useEffect(warmAppFontAfterPaint, []);
 
   async function login(): Promise<void> {
     if (busyRef.current) return;
