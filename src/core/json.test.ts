@@ -5,6 +5,9 @@ import {
   decodeJson,
   elements,
   exactText,
+  shortText,
+  shortTextOr,
+  SHORT_LIMIT,
   int,
   isTrue,
   labelOf,
@@ -83,6 +86,20 @@ describe('loose JSON helpers', () => {
     expect(huge.startsWith(shown.slice(0, -1))).toBe(true);
     expect(exactText(huge)).toBe(huge);
     expect(text('x'.repeat(TEXT_LIMIT))).toHaveLength(TEXT_LIMIT);
+  });
+
+  it.each([
+    ['a name', 'آوا محمدی', 'آوا محمدی'],
+    ['a runaway title', 'ب'.repeat(5_000), `${'ب'.repeat(SHORT_LIMIT)}…`],
+    ['a number', 12, '12'],
+  ])('short text form of %s', (_name, value, expected) => {
+    expect(shortText(value)).toBe(expected);
+    expect(shortTextOr(value, '-')).toBe(expected);
+  });
+
+  it('a short text form keeps the fallback for values without a text form', () => {
+    expect(shortText([1])).toBeNull();
+    expect(shortTextOr({ a: 1 }, 'فعالیت')).toBe('فعالیت');
   });
 
   it('text form of a missing key is none', () => {

@@ -79,6 +79,23 @@ export function text(value: unknown): string | null {
  */
 export const TEXT_LIMIT = 20_000;
 
+/**
+ * Names, titles and labels: one or two lines on a phone hold far less than this, so a longer one
+ * is cut here rather than laid out whole.
+ */
+export const SHORT_LIMIT = 300;
+
+/** The text form of a name, title or label, at most SHORT_LIMIT units and an ellipsis. */
+export function shortText(value: unknown): string | null {
+  const form = text(value);
+  return form === null ? null : bounded(form, SHORT_LIMIT);
+}
+
+/** `shortText` with a fallback for a value that has no text form. */
+export function shortTextOr(value: unknown, fallback: string): string {
+  return shortText(value) ?? fallback;
+}
+
 /** The text form without the bound, for values that must reach the store whole (the token). */
 export function exactText(value: unknown): string | null {
   if (typeof value === 'string') return value;

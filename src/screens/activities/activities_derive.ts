@@ -6,6 +6,7 @@ import {
   isObject,
   obj,
   objects,
+  shortTextOr,
   text,
   textOr,
   type JsonObject,
@@ -81,9 +82,9 @@ export interface ActivityCardTexts {
 
 export function activityCardTexts(item: JsonObject): ActivityCardTexts {
   return {
-    title: textOr(item['title'], TEXTS.defaultTitle),
+    title: shortTextOr(item['title'], TEXTS.defaultTitle),
     date: textOr(item['activity_date_jalali'], TEXTS.noDate),
-    category: textOr(item['category_label'], TEXTS.defaultCategory),
+    category: shortTextOr(item['category_label'], TEXTS.defaultCategory),
     teacher: teacherName(item['teacher']),
     mediaCount: mediaCountText(item['media']),
     cover: webImageUrl(firstImage(item['media'])),
@@ -185,7 +186,7 @@ export function shownText(value: unknown): string | null {
 
 export function activityDetailTexts(data: JsonObject): ActivityDetailTexts {
   return {
-    title: textOr(data['title'], TEXTS.defaultTitle),
+    title: shortTextOr(data['title'], TEXTS.defaultTitle),
     dateLine: `${textOr(data['activity_date_jalali'], TEXTS.noDate)}${TEXTS.dateSeparator}${textOr(
       data['category_label'],
       TEXTS.defaultCategory,

@@ -1,6 +1,16 @@
 // What the announcement screens read out of an announcement: read state, urgency, pinning, the
 // filters, the overview's counts, the card's date and the attachment record with its image rule.
-import { isObject, num, obj, text, textOr, type JsonObject, type Json } from '../../core/json.ts';
+import {
+  isObject,
+  num,
+  obj,
+  shortText,
+  shortTextOr,
+  text,
+  textOr,
+  type JsonObject,
+  type Json,
+} from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 
 export const TEXTS = {
@@ -96,7 +106,7 @@ export function cardDate(announcement: JsonObject): string {
 }
 
 export const titleOf = (announcement: JsonObject, fallback: string = TEXTS.defaultTitle): string =>
-  textOr(announcement['title'], fallback);
+  shortTextOr(announcement['title'], fallback);
 
 export const bodyOf = (announcement: JsonObject): string => textOr(announcement['body'], '');
 
@@ -117,7 +127,7 @@ export function attachmentOf(announcement: JsonObject, storageBase: string): Jso
   const dot = path.lastIndexOf('.');
   const name = announcement['attachment_name'];
   return {
-    name: text(name) ?? TEXTS.attachmentName,
+    name: shortText(name) ?? TEXTS.attachmentName,
     path,
     url: storageBase + path,
     extension: dot >= 0 ? path.slice(dot + 1).toLowerCase() : '',
@@ -157,12 +167,12 @@ export function fileCard(record: JsonObject): FileCard {
   const extension = extensionOf(record);
   return {
     pdf: extension === 'pdf',
-    name: textOr(record['name'], TEXTS.attachmentName),
+    name: shortTextOr(record['name'], TEXTS.attachmentName),
     kind: extension === '' ? TEXTS.attachmentName : extension.toUpperCase(),
   };
 }
 
 /** The caption under a detail image: attachment_name when it is not null. */
 export function imageCaption(announcement: JsonObject): string | null {
-  return text(announcement['attachment_name']);
+  return shortText(announcement['attachment_name']);
 }

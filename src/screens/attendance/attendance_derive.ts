@@ -9,7 +9,7 @@ import {
   mdiCloseThick,
   mdiFormatListChecks,
 } from '@mdi/js';
-import { num, objectOrEmpty, objects, text, type JsonObject } from '../../core/json.ts';
+import { num, objectOrEmpty, objects, shortText, text, type JsonObject } from '../../core/json.ts';
 import { Accents } from '../../theme/kavel_palette.ts';
 import { faClock, faCount, faDigits } from '../../utils/fa_number.ts';
 import { KavelDate, type JalaliDate } from '../../utils/kavel_date.ts';
@@ -254,7 +254,7 @@ export function selectedDay(records: readonly JsonObject[], date: JalaliDate): S
   return {
     kind: 'record',
     config: statusConfig(record['status']),
-    label: text(record['status_label']) ?? TEXTS.unknownStatus,
+    label: shortText(record['status_label']) ?? TEXTS.unknownStatus,
     subtitle: jalaliFull(date),
     times: hasTimes ? { checkIn: time(checkIn), checkOut: time(checkOut) } : null,
     late: late ? faDigits(lateMinutes) + ' دقیقه تأخیر' : null,

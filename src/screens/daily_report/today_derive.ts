@@ -1,6 +1,6 @@
 // Today's report read loosely: a teacher may leave any field blank, so every text has a
 // fallback and every nested part may be missing. The screen renders only what these return.
-import { dataOf, isTrue, labelOf, obj, text, type JsonObject } from '../../core/json.ts';
+import { dataOf, isTrue, labelOf, obj, shortText, text, type JsonObject } from '../../core/json.ts';
 import { faClock, faDigits } from '../../utils/fa_number.ts';
 
 export const NOT_RECORDED = 'ثبت نشده';
@@ -98,7 +98,7 @@ export function banner(report: JsonObject): Banner {
   const name = teacherName(map(report['teacher']));
   return {
     date: bannerDate(report),
-    className: hasText(klass['name']) ? text(klass['name']) : null,
+    className: hasText(klass['name']) ? shortText(klass['name']) : null,
     teacher: name === '' ? null : `مربی ${name}`,
   };
 }
@@ -209,7 +209,7 @@ function present(source: JsonObject, titles: readonly (readonly [string, string]
 }
 
 export function waitingTitle(payload: JsonObject): string {
-  const name = text(obj(payload['student'])['first_name']) ?? 'کودک';
+  const name = shortText(obj(payload['student'])['first_name']) ?? 'کودک';
   return `گزارش امروز ${name} هنوز آماده نشده`;
 }
 

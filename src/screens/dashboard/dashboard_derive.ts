@@ -1,5 +1,13 @@
 // Everything the home page and the tab bar show, read from the six summary payloads.
-import { arrayLength, obj, parseWhole, text, textOr, type JsonObject } from '../../core/json.ts';
+import {
+  arrayLength,
+  obj,
+  parseWhole,
+  shortText,
+  text,
+  textOr,
+  type JsonObject,
+} from '../../core/json.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
 import { hasReport } from '../daily_report/today_derive.ts';
@@ -59,7 +67,7 @@ export function badgeWords(count: number): string | null {
 /** The home page's name: `full_name` wins whenever it is present, even as an empty text. */
 export function childName(profile: JsonObject, user: JsonObject): string {
   const student = obj(profile['student']);
-  return text(student['full_name']) ?? text(user['name']) ?? 'دانش‌آموز';
+  return shortText(student['full_name']) ?? shortText(user['name']) ?? 'دانش‌آموز';
 }
 
 export function childPhoto(profile: JsonObject): string | null {
@@ -69,7 +77,7 @@ export function childPhoto(profile: JsonObject): string | null {
 
 export function className(profile: JsonObject): string {
   const enrollment = obj(profile['enrollment']);
-  return text(obj(enrollment['class'])['name']) ?? 'کلاس مشخص نشده';
+  return shortText(obj(enrollment['class'])['name']) ?? 'کلاس مشخص نشده';
 }
 
 /** A counter that shows as 0 when missing or null. */

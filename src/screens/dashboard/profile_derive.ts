@@ -1,5 +1,5 @@
 // What the profile page shows, read from `data` of "/profile" and the signed-in user.
-import { isTrue, labelOf, obj, text, textOr, type JsonObject } from '../../core/json.ts';
+import { isTrue, labelOf, obj, shortText, text, textOr, type JsonObject } from '../../core/json.ts';
 import { faDigits } from '../../utils/fa_number.ts';
 
 const NONE = '-';
@@ -71,7 +71,7 @@ export function profileView(profile: JsonObject, user: JsonObject): ProfileView 
   const father = obj(parents['father']);
   const mother = obj(parents['mother']);
 
-  const fullName = text(student['full_name']);
+  const fullName = shortText(student['full_name']);
   const photo = textOr(student['photo_url'], '').trim();
   const active = isTrue(student['status']);
 

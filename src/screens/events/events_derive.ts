@@ -1,7 +1,15 @@
 // What the events screen shows, worked out from the loose list: dates read as the service writes
 // them, the split into upcoming and past against the device's day, their orders and the lines of
 // a card and of the details sheet.
-import { isObject, obj, objects, parseWhole, text, type JsonObject } from '../../core/json.ts';
+import {
+  isObject,
+  obj,
+  objects,
+  parseWhole,
+  shortText,
+  text,
+  type JsonObject,
+} from '../../core/json.ts';
 import { persianDigits } from '../../utils/fa_number.ts';
 import { readDateTime } from '../../utils/kavel_date.ts';
 
@@ -111,7 +119,7 @@ const filled = (value: unknown): string | null => {
 const span = (start: string, end: string | null): string =>
   end === null ? persianDigits(start) : persianDigits(start) + TEXTS.until + persianDigits(end);
 
-export const eventTitle = (event: JsonObject): string => text(event['title']) ?? TEXTS.event;
+export const eventTitle = (event: JsonObject): string => shortText(event['title']) ?? TEXTS.event;
 
 export const isPinned = pinned;
 

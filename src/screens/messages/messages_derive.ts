@@ -7,6 +7,7 @@ import {
   isTrue,
   obj,
   objects,
+  shortText,
   text,
   type JsonObject,
 } from '../../core/json.ts';
@@ -45,7 +46,7 @@ export function readConversation(body: JsonObject): Conversation {
 }
 
 export function conversationTitle(admin: JsonObject | null): string {
-  return text(admin?.['name']) ?? TEXTS.defaultTitle;
+  return shortText(admin?.['name']) ?? TEXTS.defaultTitle;
 }
 
 /** The administration id a new message carries, only when it is an integer. */
@@ -100,7 +101,7 @@ export function adminBubble(message: JsonObject): BubbleLook {
   const mine = isTrue(message['is_mine']);
   return {
     mine,
-    heading: mine ? '' : (text(obj(message['sender'])['name']) ?? ''),
+    heading: mine ? '' : (shortText(obj(message['sender'])['name']) ?? ''),
     body: text(message['body']) ?? '',
     time: timeLabel(message['created_at']),
     read: isTrue(message['is_read']),

@@ -5,6 +5,8 @@ import {
   obj,
   objects,
   parseWhole,
+  shortText,
+  shortTextOr,
   text,
   textOr,
   type JsonObject,
@@ -89,10 +91,10 @@ export interface ReportCardTexts {
 
 export function reportCardTexts(item: JsonObject): ReportCardTexts {
   const average = averageRating(item['ratings']);
-  const className = text(obj(item['class'])['name']);
+  const className = shortText(obj(item['class'])['name']);
   const teacher = teacherName(item['teacher']);
   return {
-    title: textOr(item['title'], TEXTS.defaultTitle),
+    title: shortTextOr(item['title'], TEXTS.defaultTitle),
     period: periodLine(item),
     average: averageText(average),
     share: barShare(average, 5),
@@ -141,7 +143,7 @@ export interface RatingTexts {
 export function ratingTexts(rating: JsonObject): RatingTexts {
   const score = ratingScore(rating['value']);
   return {
-    title: textOr(rating['title'], TEXTS.defaultSkill),
+    title: shortTextOr(rating['title'], TEXTS.defaultSkill),
     score: `${String(score)}${TEXTS.outOfFive}`,
     share: barShare(score, 5),
     grade: gradeOf(score),

@@ -15,6 +15,7 @@ import {
   num as jsonNumber,
   objectOrEmpty,
   objects,
+  shortText,
   text,
   textOr,
   type JsonObject,
@@ -178,8 +179,8 @@ export function invoiceId(invoice: JsonObject): number | null {
 }
 
 export function headerSubtitle(student: JsonObject): string {
-  const first = text(student['first_name']) ?? '';
-  const last = text(student['last_name']) ?? '';
+  const first = shortText(student['first_name']) ?? '';
+  const last = shortText(student['last_name']) ?? '';
   const name = `${first} ${last}`.trim();
   return name === '' ? TEXTS.subtitle : TEXTS.subtitleFor + name;
 }

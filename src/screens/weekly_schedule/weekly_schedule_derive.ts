@@ -12,7 +12,7 @@ import {
   mdiTranslate,
   mdiWeatherNight,
 } from '@mdi/js';
-import { isObject, obj, objects, text, type JsonObject } from '../../core/json.ts';
+import { isObject, obj, objects, shortText, text, type JsonObject } from '../../core/json.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faDigits, persianDigits } from '../../utils/fa_number.ts';
 
@@ -98,7 +98,8 @@ export function headerTexts(data: ScheduleData): HeaderTexts {
 export const showsDays = (data: ScheduleData): boolean =>
   data.schedule !== null && data.days.length > 0;
 
-export const dayLabel = (day: JsonObject): string => text(day['day_label']) ?? TEXTS.dayFallback;
+export const dayLabel = (day: JsonObject): string =>
+  shortText(day['day_label']) ?? TEXTS.dayFallback;
 
 export const itemsOf = (day: JsonObject): JsonObject[] => objects(day['items']);
 
@@ -135,9 +136,9 @@ const orNull = (t: string): string | null => (t === '' ? null : t);
 export function itemTexts(item: JsonObject): ItemTexts {
   const teacher = item['teacher'];
   return {
-    title: text(item['title']) ?? TEXTS.itemFallback,
+    title: shortText(item['title']) ?? TEXTS.itemFallback,
     type: text(item['activity_type']),
-    typeLabel: text(item['activity_type_label']) ?? TEXTS.typeFallback,
+    typeLabel: shortText(item['activity_type_label']) ?? TEXTS.typeFallback,
     time: timeText(item),
     teacher: isObject(teacher) ? orNull(trimmed(teacher['full_name'])) : null,
     room: orNull(trimmed(item['room'])),
