@@ -41,8 +41,12 @@ async function audit(url: string, debugPort: number): Promise<Figures | string> 
     logLevel: 'error',
     onlyCategories: ['performance'],
   };
-  const result = await lighthouse(url, flags);
-  const lhr = result?.lhr;
+  let lhr;
+  try {
+    lhr = (await lighthouse(url, flags))?.lhr;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
   if (!lhr) return 'no result';
   if (lhr.runtimeError) return lhr.runtimeError.message;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
