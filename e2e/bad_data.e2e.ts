@@ -258,8 +258,9 @@ test('activities and report cards survive payloads of the wrong shape', async ({
   await expect(activities.getByTestId('activity-card')).toHaveCount(2);
   await activities.getByTestId('activity-card').first().click();
   const detail = page.getByTestId('activity-detail-screen');
-  await expect(detail.getByTestId('file-card')).toHaveCount(2);
-  await detail.getByTestId('file-card').nth(1).click();
+  // A list for a URL has no text form: that medium has no address and draws nothing.
+  await expect(detail.getByTestId('file-card')).toHaveCount(1);
+  await detail.getByTestId('file-card').click();
   await expect(page.getByTestId('message-bar')).toHaveText('آدرس فایل معتبر نیست.');
   await page.goBack();
   await expect(detail).toHaveCount(0);
@@ -274,7 +275,8 @@ test('activities and report cards survive payloads of the wrong shape', async ({
     'مهارت0 از ۵ثبت نشده',
     'مهارت0 از ۵ثبت نشده',
   ]);
-  await expect(report.getByTestId('text-section')).toHaveCount(3);
+  // Only the number has a text form; the record and the list count as missing.
+  await expect(report.getByTestId('text-section')).toHaveCount(1);
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
   expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

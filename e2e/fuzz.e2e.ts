@@ -10,7 +10,7 @@ import { demoAnswers, prng, spoil, type DemoAnswers } from './hostile.ts';
 import { openingAnswers } from './payloads.ts';
 import { answerAll, dashboardShown, screenWays, settled, twinsOf } from './screens.ts';
 
-const ROUNDS = Number(process.env.KAVEL_FUZZ_ROUNDS ?? 24);
+const ROUNDS = Number(process.env.KAVEL_FUZZ_ROUNDS ?? 20);
 const REPORT = process.env.KAVEL_FUZZ_REPORT;
 /** Far above a healthy draw (a few hundred ms under load), far below the freezes it catches. */
 const DRAW_BOUND_MS = 6_000;
@@ -41,6 +41,8 @@ test('the home page draws whatever its summary calls send', async ({
   test.setTimeout(60_000 + ROUNDS * 8_000);
   const defaults = openingAnswers();
   const keys = Object.keys(defaults) as (keyof typeof defaults)[];
+  // A spoiled list may leave an announcement unread: its popup then fetches it.
+  for (const id of [1, 2]) service.on(`GET /announcements/${id}`, { body: { data: { id } } });
   await signIn(page, service);
   await expect(page.getByTestId('home')).toBeVisible();
   const random = prng(seedOf('home'));

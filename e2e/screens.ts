@@ -217,7 +217,12 @@ export async function dashboardShown(page: Page, timeout?: number): Promise<void
 
 /** Waits until nothing on the page shows progress, then for two frames: the screen has drawn. */
 export async function settled(page: Page, timeout = 10_000): Promise<void> {
-  await expect(page.locator('.kv-progress:visible')).toHaveCount(0, { timeout });
+  // Checked every frame, so that the time measured is the screen's, not the polling's.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.kv-progress')].every((el) => !el.checkVisibility()),
+    undefined,
+    { timeout, polling: 'raf' },
+  );
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
