@@ -238,4 +238,32 @@ test.describe('session', () => {
     await page.screenshot({ path: 'screenshots/splash.png' });
     await expect(page.getByTestId('dashboard')).toBeVisible();
   });
+
+  test('the dashboard is fetched once a session is known, never for the login alone', async ({
+    page,
+    service,
+  }) => {
+    const fetched: { path: string; at: number }[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/\/dashboard_screen-[\w-]+\.js$/.test(path)) fetched.push({ path, at: Date.now() });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(fetched).toEqual([]);
+
+    await signIn(page, service);
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    expect(fetched).toHaveLength(1);
+
+    // A stored session: fetched while the session check is still waiting for its answer.
+    service.on('GET /auth/me', { delayMs: 1500, body: { user: USER } });
+    fetched.length = 0;
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible();
+    const me = service.requests('GET /auth/me').at(-1);
+    expect(fetched).toHaveLength(1);
+    expect(fetched[0]?.at).toBeLessThan((me?.at ?? 0) + 1500);
+  });
 });
