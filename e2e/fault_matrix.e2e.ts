@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test, type Answer, type FakeService } from './fixtures.ts';
 import { demoAnswers, type DemoAnswers } from './hostile.ts';
-import { openingAnswers, SUMMARY_ROUTES } from './payloads.ts';
+import { listPage, ok, openingAnswers, SUMMARY_ROUTES } from './payloads.ts';
 import { answerAll, dashboardShown, screenWays, settled, twinsOf } from './screens.ts';
 
 const TOKEN = 'tok-e2e-123';
@@ -218,3 +218,35 @@ for (const way of screenWays(new Map())) {
     });
   }
 }
+
+test('the latest-announcement popup: a failed fetch shows no popup and no message', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000);
+  const unread = { data: listPage([{ id: 9, title: 'جشن یلدا', pivot: { read_at: null } }]) };
+  service.on('GET /announcements', { body: unread });
+  service.on('GET /announcements/9', ok({ id: 9, body: 'متن کامل' }));
+  await signIn(page, service, TOKEN);
+  const popup = page.getByTestId('announcement-popup');
+  await expect(popup).toBeVisible();
+  for (const fault of FAULTS) {
+    const label = `GET /announcements/9 × ${fault.name}`;
+    service.on('GET /announcements/9', fault.answer);
+    const before = service.requests('GET /announcements/9').length;
+    await page.goto('/');
+    await expect(page.getByTestId('home'), label).toBeVisible();
+    await expect
+      .poll(() => service.requests('GET /announcements/9').length, { message: label })
+      .toBeGreaterThan(before);
+    await page.waitForTimeout(400);
+    await expect(popup, label).toHaveCount(0);
+    await expect(page.getByRole('alert'), label).toHaveCount(0);
+    expectToken(service, 'GET /announcements/9', label);
+    expect(pageErrors(consoleLines), label).toEqual([]);
+  }
+  service.on('GET /announcements/9', ok({ id: 9, body: 'متن کامل' }));
+  await page.goto('/');
+  await expect(popup).toBeVisible();
+});

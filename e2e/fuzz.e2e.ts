@@ -7,7 +7,7 @@ import { appendFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 import { demoAnswers, prng, spoil, type DemoAnswers } from './hostile.ts';
-import { openingAnswers } from './payloads.ts';
+import { merge, openingAnswers } from './payloads.ts';
 import { answerAll, dashboardShown, screenWays, settled, twinsOf } from './screens.ts';
 
 const ROUNDS = Number(process.env.KAVEL_FUZZ_ROUNDS ?? 20);
@@ -72,6 +72,51 @@ test('the home page draws whatever its summary calls send', async ({
     expect(ms, label).toBeLessThan(DRAW_BOUND_MS);
     record('home', round, ms, changes);
     service.on(key, defaults[key]);
+  }
+});
+
+test('the latest-announcement popup draws whatever the service sends', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  test.setTimeout(60_000 + ROUNDS * 8_000);
+  const demo = await answers();
+  const list = demo.get('GET /announcements');
+  const first = (list as { data: { data: { id: number }[] } }).data.data[0]?.id ?? 0;
+  const detailKey = `GET /announcements/${String(first)}`;
+  // The demo's first announcement, unread, is the popup's; its detail is the one fetched.
+  const unread = merge(list as Record<string, unknown>, {});
+  const items = (unread as { data: { data: Record<string, unknown>[] } }).data.data;
+  for (const item of items) item['pivot'] = { read_at: '2024-10-01T08:00:00Z' };
+  if (items[0]) items[0]['pivot'] = { read_at: null };
+  for (const item of items) service.on(`GET /announcements/${String(item['id'])}`, { body: {} });
+  service.on('GET /announcements', { body: unread });
+  service.on(detailKey, { body: demo.get(detailKey) });
+  await signIn(page, service);
+  const popup = page.getByTestId('announcement-popup');
+  await expect(popup).toBeVisible();
+  const random = prng(seedOf('popup'));
+  for (let round = 0; round < ROUNDS; round++) {
+    const key = round % 2 === 0 ? detailKey : 'GET /announcements';
+    const { body, changes } = spoil(key === detailKey ? demo.get(detailKey) : unread, random);
+    service.on(key, { body });
+    const label = `popup round ${round}: ${key} ${changes.join(', ')}`;
+    await page.goto('/');
+    await dashboardShown(page, DRAW_BOUND_MS);
+    const started = Date.now();
+    await settled(page);
+    await popup.waitFor({ timeout: 600 }).catch(() => undefined);
+    await settled(page);
+    const ms = Date.now() - started;
+    expect(await drawnFaults(page), label).toEqual([]);
+    expect(
+      consoleLines.filter((l) => l.startsWith('pageerror')),
+      label,
+    ).toEqual([]);
+    expect(ms, label).toBeLessThan(DRAW_BOUND_MS);
+    record('popup', round, ms, changes);
+    service.on(key, { body: key === detailKey ? demo.get(detailKey) : unread });
   }
 });
 
