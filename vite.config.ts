@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { resolveServiceHost } from './scripts/service_host.ts';
 
@@ -127,6 +128,37 @@ const fontPreload: Plugin = {
   },
 };
 
+// The version check is the first thing the app waits for. Its module is an entry of its own,
+// named in the page as an async script, so its request leaves as soon as that small chunk has
+// arrived, while the app's own script is still loading; the app imports the same module, so the
+// check runs once.
+const VERSION_ENTRY = 'version_check';
+const versionFirst: Plugin = {
+  name: 'kavel-version-first',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { bundle }) {
+      const entry = Object.values(bundle ?? {}).find(
+        (output) => output.type === 'chunk' && output.isEntry && output.name === VERSION_ENTRY,
+      );
+      if (!entry) return html;
+      const src = `./${entry.fileName}`;
+      return {
+        // The script fetches it; a preload of the same file beside it would only repeat it.
+        html: html.replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="${src}">`), ''),
+        tags: [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: '', src },
+            injectTo: 'head',
+          },
+        ],
+      };
+    },
+  },
+};
+
 export default defineConfig(({ command }) => {
   // The dev server talks to a local demo service unless told otherwise; a build must be told.
   const host =
@@ -139,6 +171,7 @@ export default defineConfig(({ command }) => {
       lazyIonModal,
       pureIonicWrappers,
       fontPreload,
+      versionFirst,
       contentSecurityPolicy(urls),
     ],
     base: './',
@@ -155,6 +188,12 @@ export default defineConfig(({ command }) => {
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          [VERSION_ENTRY]: fileURLToPath(
+            new URL('./src/widgets/app_update_start.ts', import.meta.url),
+          ),
+        },
         treeshake: {
           // @ionic/core declares no sideEffects, so every component would ship; its component
           // modules only define elements when called, so unused ones can go.
