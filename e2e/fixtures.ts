@@ -118,12 +118,23 @@ export class FakeService {
   /** Calls that no route answered; the test fails with them when it ends. */
   readonly unrouted: Seen[] = [];
   private readonly routes = new RouteTable<Responder>();
+  private readonly below: [method: string, prefix: string, answer: Responder][] = [];
 
   constructor(private readonly page: Page) {}
 
   /** `key` is "METHOD /path" under /api/v1, optionally with "?query"; see the top of the file. */
   on(key: string, answer: Responder): this {
     this.routes.set(key, answer);
+    return this;
+  }
+
+  /**
+   * Answers the calls under a path that no key answers ("GET /announcements/"), without failing
+   * the test: for ids that a fuzzed payload makes up.
+   */
+  under(methodAndPrefix: string, answer: Responder): this {
+    const [method = 'GET', prefix = '/'] = methodAndPrefix.split(' ');
+    this.below.push([method.toUpperCase(), prefix, answer]);
     return this;
   }
 
@@ -180,7 +191,9 @@ export class FakeService {
       at: Date.now(),
     };
     this.seen.push(seen);
-    const responder = this.routes.find(method, path, seen.query);
+    const responder =
+      this.routes.find(method, path, seen.query) ??
+      this.below.find(([m, prefix]) => m === method && path.startsWith(prefix))?.[2];
     if (!responder) this.unrouted.push(seen);
     const answer: Answer = !responder
       ? { status: 404, body: { message: 'یافت نشد' } }

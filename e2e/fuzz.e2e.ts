@@ -43,6 +43,7 @@ test('the home page draws whatever its summary calls send', async ({
   const keys = Object.keys(defaults) as (keyof typeof defaults)[];
   // A spoiled list may leave an announcement unread: its popup then fetches it.
   for (const id of [1, 2]) service.on(`GET /announcements/${id}`, { body: { data: { id } } });
+  service.under('GET /announcements/', { status: 404, body: {} });
   await signIn(page, service);
   await expect(page.getByTestId('home')).toBeVisible();
   const random = prng(seedOf('home'));
@@ -89,8 +90,10 @@ test('the latest-announcement popup draws whatever the service sends', async ({
   const unread = merge(list as Record<string, unknown>, {});
   const items = (unread as { data: { data: Record<string, unknown>[] } }).data.data;
   for (const item of items) item['pivot'] = { read_at: '2024-10-01T08:00:00Z' };
-  if (items[0]) items[0]['pivot'] = { read_at: null };
+  if (items[0]) Object.assign(items[0], { pivot: { read_at: null }, read_at: null });
   for (const item of items) service.on(`GET /announcements/${String(item['id'])}`, { body: {} });
+  // A spoiled id is fetched as whatever text it became.
+  service.under('GET /announcements/', { status: 404, body: {} });
   service.on('GET /announcements', { body: unread });
   service.on(detailKey, { body: demo.get(detailKey) });
   await signIn(page, service);
