@@ -191,7 +191,8 @@ for (const way of screenWays(new Map())) {
           await expect
             .poll(() => callsOf(service, twins).length, { timeout: 25_000 })
             .toBeGreaterThan(before);
-          await page.waitForTimeout(fault === SLOW ? 21_000 : 300);
+          // A detail that waits for its call shows progress until the call has ended.
+          await page.waitForTimeout(300);
           await noSpinner(page, label);
           await expect(screen.getByRole('alert'), label).toHaveCount(0);
           await expect(screen, label).not.toBeEmpty();

@@ -88,6 +88,9 @@ describe('child card', () => {
     ['{"student":{"photo_url":"https://cdn.test/a.jpg"}}', 'https://cdn.test/a.jpg'],
     ['{"student":{"photo_url":""}}', null],
     ['{"student":{"photo_url":null}}', null],
+    ['{"student":{"photo_url":"javascript:alert(1)"}}', null],
+    ['{"student":{"photo_url":"file:///etc/passwd"}}', null],
+    ['{"student":{"photo_url":["https://cdn.test/a.jpg"]}}', null],
     ['{}', null],
   ])('photo of %s', (profile, photo) => {
     expect(childPhoto(json(profile))).toBe(photo);

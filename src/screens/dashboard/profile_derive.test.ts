@@ -160,6 +160,8 @@ describe('profile page', () => {
     ['{"student":{"photo_url":"   "}}', null],
     ['{"student":{"photo_url":""}}', null],
     ['{"student":{"photo_url":null}}', null],
+    ['{"student":{"photo_url":"javascript:alert(1)"}}', null],
+    ['{"student":{"photo_url":"data:image/png;base64,AAAA"}}', null],
   ])('photo of %s', (profile, photo) => {
     expect(profileView(json(profile), USER).photo).toBe(photo);
   });
