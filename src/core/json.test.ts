@@ -5,6 +5,7 @@ import {
   decodeJson,
   elements,
   exactText,
+  figureText,
   shortText,
   shortTextOr,
   SHORT_LIMIT,
@@ -95,6 +96,14 @@ describe('loose JSON helpers', () => {
   ])('short text form of %s', (_name, value, expected) => {
     expect(shortText(value)).toBe(expected);
     expect(shortTextOr(value, '-')).toBe(expected);
+  });
+
+  it.each([
+    ['12', '12'],
+    ['9'.repeat(40), `${'9'.repeat(24)}…`],
+    ['[[[[1]]]]', null],
+  ])('a counter %s shows as %s', (json, expected) => {
+    expect(figureText(decodeJson(json.startsWith('[') ? json : `"${json}"`))).toBe(expected);
   });
 
   it('a short text form keeps the fallback for values without a text form', () => {

@@ -96,6 +96,15 @@ export function shortTextOr(value: unknown, fallback: string): string {
   return shortText(value) ?? fallback;
 }
 
+/** A counter shown in a small tile: a real one has a few digits, so a longer text is cut early. */
+export const FIGURE_LIMIT = 24;
+
+/** The text form of a counter, at most FIGURE_LIMIT units and an ellipsis. */
+export function figureText(value: unknown): string | null {
+  const form = text(value);
+  return form === null ? null : bounded(form, FIGURE_LIMIT);
+}
+
 /** The text form without the bound, for values that must reach the store whole (the token). */
 export function exactText(value: unknown): string | null {
   if (typeof value === 'string') return value;

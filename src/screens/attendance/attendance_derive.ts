@@ -9,7 +9,15 @@ import {
   mdiCloseThick,
   mdiFormatListChecks,
 } from '@mdi/js';
-import { num, objectOrEmpty, objects, shortText, text, type JsonObject } from '../../core/json.ts';
+import {
+  figureText,
+  num,
+  objectOrEmpty,
+  objects,
+  shortText,
+  text,
+  type JsonObject,
+} from '../../core/json.ts';
 import { Accents } from '../../theme/kavel_palette.ts';
 import { faClock, faCount, faDigits } from '../../utils/fa_number.ts';
 import { KavelDate, type JalaliDate } from '../../utils/kavel_date.ts';
@@ -265,7 +273,7 @@ export function selectedDay(records: readonly JsonObject[], date: JalaliDate): S
 // Figures
 
 /** A summary figure as shown: missing or null reads 0. */
-const figure = faCount;
+const figure = (value: unknown): string => faCount(figureText(value));
 
 /** Filled share of the ring: p ÷ 100 within 0 to 1 for a number, nothing for anything else. */
 export function ringFraction(percentage: unknown): number {

@@ -1,6 +1,7 @@
 // Everything the home page and the tab bar show, read from the six summary payloads.
 import {
   arrayLength,
+  figureText,
   obj,
   parseWhole,
   shortText,
@@ -83,7 +84,7 @@ export function className(profile: JsonObject): string {
 }
 
 /** A counter that shows as 0 when missing or null. */
-const countText = faCount;
+const countText = (value: unknown): string => faCount(figureText(value));
 
 export function attendanceText(attendance: JsonObject): string {
   return countText(obj(attendance['summary'])['attendance_percentage']) + '٪';
