@@ -7,7 +7,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { TokenStorage } from '../services/token_storage.ts';
 import { Icon } from '../ui/icon.tsx';
 import { Spinner } from '../ui/spinner.tsx';
-import { loadDashboard } from './lazy_screens.tsx';
+import { dashboardReady } from './lazy_screens.tsx';
 import { signedIn, signedOut } from './session_routes.tsx';
 import { userFrom } from './session.ts';
 import './auth_gate.css';
@@ -36,14 +36,16 @@ export function AuthGate(): ReactNode {
         openLogin();
         return;
       }
-      // A stored session most likely opens the dashboard: fetch it while the service answers.
-      void loadDashboard().catch(() => undefined);
+      // A stored session most likely opens the dashboard: fetch it while the service answers,
+      // and open it once it is here, so it draws at once instead of through a loading face.
+      const dashboard = dashboardReady();
       try {
         const body = await auth.me();
         if (!isOpen()) return;
         const user = userFrom(body);
         if (!isObject(user)) throw new Error('user is not an object');
-        nav.replace(signedIn(user));
+        await dashboard;
+        if (isOpen()) nav.replace(signedIn(user));
       } catch {
         if (isOpen()) openLogin();
       }

@@ -1,7 +1,6 @@
 // The main screen after sign-in: five tab pages that live as long as the dashboard, the bottom
 // bar with the unread badge, and the summary load shared by the home and profile pages.
 import {
-  lazy,
   Suspense,
   useCallback,
   useLayoutEffect,
@@ -17,7 +16,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
 import { idSegment } from '../services/service_call.ts';
-import { ScreenBoundary } from '../ui/screen_boundary.tsx';
+import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
 import { AttendanceScreen } from './attendance/attendance_screen.tsx';
@@ -40,8 +39,8 @@ import { tileScreen } from './screen_registry.tsx';
 import './dashboard/dashboard_screen.css';
 
 // The conversation comes in its own chunk; it is fetched while the dashboard draws.
-const MessagesScreen = lazy(() =>
-  import('./messages/messages_screen.tsx').then((m) => ({ default: m.MessagesScreen })),
+const MessagesScreen = retryableLazy(() =>
+  import('./messages/messages_screen.tsx').then((m) => m.MessagesScreen),
 );
 
 /** The six summary calls, all started before any is awaited; the first failure fails the load. */

@@ -16,6 +16,7 @@ import { Icon } from '../ui/icon.tsx';
 import { useMessageBar } from '../ui/message_bar.ts';
 import { Spinner } from '../ui/spinner.tsx';
 import { TextField } from '../ui/text_field.tsx';
+import { dashboardReady } from './lazy_screens.tsx';
 import { validateLogin } from './login_validation.ts';
 import { userFrom } from './session.ts';
 import '../ui/scroll_page.css';
@@ -52,6 +53,8 @@ export function LoginScreen({
     setBusy(true);
     try {
       const body = await auth.login(loginText, passwordText);
+      // The dashboard opens once its code is here, so it draws at once; the button stays busy.
+      await dashboardReady();
       if (isOpen()) nav.replace(signedIn(obj(userFrom(body))));
     } catch (error) {
       if (isOpen()) showMessage(failureText(error));

@@ -1,5 +1,6 @@
 // The screens that home tiles open, each in its own chunk, fetched the first time it is opened.
-import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { retryableLazy } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import type { ScreenKey } from './dashboard/dashboard_derive.ts';
 
@@ -10,9 +11,9 @@ export interface TileScreenProps {
 
 type Loader = () => Promise<ComponentType<TileScreenProps>>;
 
-const screen = (load: Loader) => lazy(() => load().then((component) => ({ default: component })));
+// Nothing is fetched until a screen is first drawn; a failed fetch is tried again on retry.
+const screen = (load: Loader) => retryableLazy(load);
 
-// lazy() fetches nothing until a screen is first drawn.
 const SCREENS: Record<ScreenKey, ComponentType<TileScreenProps>> = {
   tuition: screen(() => import('./tuition/tuition_screen.tsx').then((m) => m.TuitionScreen)),
   announcements: screen(() =>
