@@ -34,7 +34,7 @@ const done: Round[] = lines.filter((l) => l !== '').map((l) => JSON.parse(l) as 
 const quantile = (sorted: number[], q: number): number =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 const row = (cells: (string | number)[]) =>
-  console.log(cells.map((c, i) => String(c).padStart(i === 0 ? 22 : 8)).join(''));
+  console.log(cells.map((c, i) => String(c).padStart(i === 0 ? 22 : 10)).join(''));
 
 console.log(`\nFuzz: ${rounds} rounds per screen asked, ${done.length} passed in all\n`);
 row(['screen', 'rounds', 'median', 'p95', 'max', 'huge max']);
