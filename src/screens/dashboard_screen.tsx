@@ -1,8 +1,10 @@
 // The main screen after sign-in: five tab pages that live as long as the dashboard, the bottom
 // bar with the unread badge, and the summary load shared by the home and profile pages.
 import {
+  startTransition,
   Suspense,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -15,6 +17,7 @@ import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
+import { TokenStorage } from '../services/token_storage.ts';
 import { idSegment } from '../services/service_call.ts';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
@@ -105,6 +108,15 @@ export function DashboardScreen({
   );
   const { load, setData: setSummary } = summary;
   const [popup, setPopup] = useState<ReactNode>(null);
+  // The hidden tab pages are drawn, in slices, once the home page's calls have left: four pages
+  // nobody sees yet would otherwise hold the main thread from the token read those calls wait
+  // on. The calls read the token before sending, and reads that overlap are one, so a read asked
+  // after theirs settles when they are sent. A tab tapped before that draws its page at once.
+  const [hiddenPagesDrawn, setHiddenPagesDrawn] = useState(false);
+  useEffect(() => {
+    const draw = () => startTransition(() => setHiddenPagesDrawn(true));
+    void TokenStorage.getToken().then(draw, draw);
+  }, []);
 
   const loadMessageUnreadCount = useCallback(async () => {
     try {
@@ -210,7 +222,7 @@ export function DashboardScreen({
               className={`kv-dashboard__page${shown ? '' : ' kv-dashboard__page--hidden'}`}
               inert={shown ? undefined : true}
             >
-              <ScreenBoundary>{page}</ScreenBoundary>
+              {(shown || hiddenPagesDrawn) && <ScreenBoundary>{page}</ScreenBoundary>}
             </section>
           );
         })}
