@@ -150,6 +150,65 @@ describe('startNativeChrome', () => {
   });
 });
 
+describe('statusBarOverDark (the phone part)', () => {
+  const setStyle = vi.fn((_options: { style: string }) => Promise.resolve());
+
+  afterEach(() => vi.doUnmock('@capacitor/status-bar'));
+
+  async function load(): Promise<NativeChrome> {
+    vi.resetModules();
+    vi.doMock('@capacitor/status-bar', () => ({
+      StatusBar: { setStyle },
+      Style: { Light: 'LIGHT', Dark: 'DARK' },
+    }));
+    return import('./phone_chrome_native.ts');
+  }
+
+  beforeEach(() => setStyle.mockReset().mockResolvedValue(undefined));
+
+  // DARK is the plugin's style with light icons.
+  it.each([
+    ['a viewer opened and closed', [true, false], ['DARK', 'LIGHT']],
+    ['a second viewer over the first keeps the icons light', [true, true, false], ['DARK']],
+    ['both closed', [true, true, false, false], ['DARK', 'LIGHT']],
+    ['opened again after closing', [true, false, true], ['DARK', 'LIGHT', 'DARK']],
+    ['a close with nothing open changes nothing', [false, false], []],
+    ['a stray close does not cancel the next open', [false, true], ['DARK']],
+  ])('%s', async (_name, steps, styles) => {
+    const { statusBarOverDark } = await load();
+    await Promise.all(steps.map((opened) => statusBarOverDark(opened)));
+    expect(setStyle.mock.calls.map(([options]) => options.style)).toEqual(styles);
+  });
+
+  it('a failed change does not stop the next one, and nothing goes unhandled', async () => {
+    setStyle.mockRejectedValueOnce(new Error('not implemented'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const { statusBarOverDark } = await load();
+    await statusBarOverDark(true);
+    await statusBarOverDark(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(setStyle.mock.calls.map(([options]) => options.style)).toEqual(['DARK', 'LIGHT']);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('an open and its close in one moment end with the dark icons of the light pages', async () => {
+    let finish = (): void => undefined;
+    setStyle.mockImplementationOnce(() => new Promise<void>((done) => (finish = done)));
+    const { statusBarOverDark } = await load();
+    const opened = statusBarOverDark(true);
+    const closed = statusBarOverDark(false);
+    await vi.waitFor(() => expect(setStyle).toHaveBeenCalledOnce());
+    // The close waits for the open's change, so it cannot land first and be overwritten.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(setStyle).toHaveBeenCalledOnce();
+    finish();
+    await Promise.all([opened, closed]);
+    expect(setStyle.mock.calls.map(([options]) => options.style)).toEqual(['DARK', 'LIGHT']);
+  });
+});
+
 describe('startPhoneChrome', () => {
   afterEach(() => {
     vi.doUnmock('@capacitor/core');
@@ -196,5 +255,41 @@ describe('startPhoneChrome', () => {
     });
     expect(registerPlugin).toHaveBeenCalledExactlyOnceWith('SplashScreen');
     expect(hide).toHaveBeenCalledOnce();
+  });
+});
+
+describe('statusBarOverDark', () => {
+  afterEach(() => {
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('./phone_chrome_native.ts');
+  });
+
+  async function tint(native: boolean, steps: boolean[]) {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', () => ({
+      Capacitor: { isNativePlatform: () => native },
+      registerPlugin: vi.fn(),
+    }));
+    const load = vi.fn();
+    const overDark = vi.fn(() => Promise.resolve());
+    vi.doMock('./phone_chrome_native.ts', () => {
+      load();
+      return { statusBarOverDark: overDark };
+    });
+    const { statusBarOverDark } = await import('./phone_chrome.ts');
+    for (const opened of steps) statusBarOverDark(opened);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return { load, overDark };
+  }
+
+  it('in a browser loads nothing', async () => {
+    const { load, overDark } = await tint(false, [true, false]);
+    expect(load).not.toHaveBeenCalled();
+    expect(overDark).not.toHaveBeenCalled();
+  });
+
+  it('on a phone hands every change to the phone part, in order', async () => {
+    const { overDark } = await tint(true, [true, false, true]);
+    expect(overDark.mock.calls).toEqual([[true], [false], [true]]);
   });
 });

@@ -14,3 +14,14 @@ export function startPhoneChrome(root: HTMLElement | null): void {
         .catch(() => undefined),
     );
 }
+
+let nativePart: Promise<typeof import('./phone_chrome_native.ts')> | undefined;
+
+/** A dark full-screen view (the image viewer) opened (true) or closed (false): on phones the
+ *  status bar's icons turn light over it and dark again once it has gone; nothing in a browser. */
+export function statusBarOverDark(opened: boolean): void {
+  if (!Capacitor.isNativePlatform()) return;
+  // One promise for every call, so that an open and its close reach the phone part in order.
+  nativePart ??= import('./phone_chrome_native.ts');
+  nativePart.then((native) => native.statusBarOverDark(opened)).catch(() => undefined);
+}

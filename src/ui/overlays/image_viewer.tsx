@@ -3,6 +3,7 @@
 import { mdiClose, mdiMagnifyPlusOutline } from '@mdi/js';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
+import { statusBarOverDark } from '../../platform/phone_chrome.ts';
 import { Icon } from '../icon.tsx';
 import { useDetachedOverlays } from './detached.tsx';
 import { OverlayFrame, useOverlayClose } from './overlay_frame.tsx';
@@ -81,6 +82,11 @@ function ViewerBody({ url }: { url: string }): ReactNode {
     };
   }, [Zoom]);
   const onError = useCallback(() => setFailed(true), []);
+  useEffect(() => {
+    // The view is black: light status bar icons while it is up.
+    statusBarOverDark(true);
+    return () => statusBarOverDark(false);
+  }, []);
 
   return (
     <div className="kv-viewer__body" dir="rtl">
