@@ -73,6 +73,7 @@ test.describe('dashboard', () => {
   }) => {
     await openDashboard(page, service);
     // Only the attendance page asks for the history; the summary must not queue behind it.
+    await expect.poll(() => service.requests('GET /attendance/history').length).toBe(1);
     const order = service.seen.map((s) => `${s.method} ${s.path}`);
     const history = order.indexOf('GET /attendance/history');
     expect(history).toBeGreaterThan(-1);

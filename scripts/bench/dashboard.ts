@@ -39,6 +39,14 @@ document.body.dataset.ready = String(performance.now());
   );
 }
 
+/**
+ * Both pages still have calls in flight when they are done (the hidden tab pages'); a run that
+ * started beside them would queue behind them for the browser's few connections to the service.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+}
+
 async function clearCache(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -88,10 +96,12 @@ export async function benchDashboard(
           poll();
         })`),
         );
+        await settle(page);
         await clearCache(context, page);
         await page.goto(`${origin}/floor.html#${token}`);
         await page.waitForFunction(() => document.body.dataset['ready'], null, { timeout: 30_000 });
         floor.push(Number(await page.evaluate(() => document.body.dataset['ready'])));
+        await settle(page);
       }
       const pairs = app.map((a, i) => a / (floor[i] ?? a));
       return [

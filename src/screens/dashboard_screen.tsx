@@ -4,7 +4,6 @@ import {
   startTransition,
   Suspense,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -17,7 +16,6 @@ import { useIsOpen } from '../navigation/screen_open.tsx';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
-import { TokenStorage } from '../services/token_storage.ts';
 import { idSegment } from '../services/service_call.ts';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
@@ -108,15 +106,11 @@ export function DashboardScreen({
   );
   const { load, setData: setSummary } = summary;
   const [popup, setPopup] = useState<ReactNode>(null);
-  // The hidden tab pages are drawn, in slices, once the home page's calls have left: four pages
-  // nobody sees yet would otherwise hold the main thread from the token read those calls wait
-  // on. The calls read the token before sending, and reads that overlap are one, so a read asked
-  // after theirs settles when they are sent. A tab tapped before that draws its page at once.
+  // The hidden tab pages are drawn, in slices, once the home page's load has ended: drawn with
+  // it, four pages nobody sees yet held the home page's calls back (the main thread owed them
+  // their token read) and their answers landed just as the home page drew its own. A tab tapped
+  // before that draws its page at once.
   const [hiddenPagesDrawn, setHiddenPagesDrawn] = useState(false);
-  useEffect(() => {
-    const draw = () => startTransition(() => setHiddenPagesDrawn(true));
-    void TokenStorage.getToken().then(draw, draw);
-  }, []);
 
   const loadMessageUnreadCount = useCallback(async () => {
     try {
@@ -163,6 +157,7 @@ export function DashboardScreen({
     started.current = true;
     void load().then(() => {
       if (!isOpen()) return;
+      startTransition(() => setHiddenPagesDrawn(true));
       void loadMessageUnreadCount();
       requestAnimationFrame(() => {
         if (isOpen()) void showLatestAnnouncementPopup();
