@@ -90,8 +90,8 @@ for (const { name, open, scope, end, room } of cases) {
 // Every surface at the screen's edges, with and without the insets
 
 const PHONES: { name: string; insets: Insets }[] = [
-  { name: 'notched phone', insets: INSETS },
-  { name: 'edge-to-edge phone', insets: { top: 28, bottom: 20, left: 0, right: 0 } },
+  { name: 'a notched phone', insets: INSETS },
+  { name: 'an edge-to-edge phone', insets: { top: 28, bottom: 20, left: 0, right: 0 } },
 ];
 
 interface Surface {
@@ -272,7 +272,7 @@ const answers = (): Promise<DemoAnswers> => (cached ??= demoAnswers());
 
 for (const surface of surfaces) {
   for (const phone of PHONES) {
-    test(`${surface.name} on a ${phone.name}: nothing under the status bar or the home indicator`, async ({
+    test(`${surface.name} on ${phone.name}: nothing under the status bar or the home indicator`, async ({
       page,
       service,
     }) => {
@@ -305,6 +305,8 @@ for (const surface of surfaces) {
         if (surface.clearOnly) return;
         expect((flat?.bottom ?? 0) - (now?.bottom ?? 0), selector).toBeCloseTo(insets.bottom, 0);
       });
+      // Pictured from the top, as the parent first sees it.
+      if (surface.top[0]) await edgesAt(page, surface.top[0], false);
       await page.screenshot({
         path: `screenshots/insets-${surface.name.replace(/ /g, '-')}-${phone.insets.top}.png`,
       });
