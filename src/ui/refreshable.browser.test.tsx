@@ -34,3 +34,39 @@ it('scrolls a long page to its end over the time it is given', async () => {
   expect(performance.now() - started).toBeGreaterThanOrEqual(200);
   expect(gap()).toBeLessThan(1);
 });
+
+it('a refresh that takes the content away ends its pull once, and the page stays the same', async () => {
+  let finish: () => void = () => undefined;
+  const onRefresh = () =>
+    new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+  const page = (pullable: boolean) => (
+    <IonApp>
+      <Refreshable onRefresh={onRefresh} pullable={pullable}>
+        <p>محتوا</p>
+      </Refreshable>
+    </IonApp>
+  );
+  const { host, rerender } = await render(page(true));
+  const content = host.querySelector('ion-content');
+  const refresher = host.querySelector('ion-refresher') as HTMLIonRefresherElement;
+  let completed = 0;
+  await act(async () => {
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => void completed++ } }),
+    );
+  });
+  expect(completed).toBe(0);
+
+  await rerender(page(false));
+  expect(completed).toBe(1);
+  expect(refresher.disabled).toBe(true);
+  expect(getComputedStyle(refresher).display).toBe('none');
+  await act(async () => finish());
+  expect(completed).toBe(1);
+
+  await rerender(page(true));
+  expect(host.querySelector('ion-content')).toBe(content);
+  expect(refresher.disabled).toBe(false);
+});

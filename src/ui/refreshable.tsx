@@ -1,6 +1,6 @@
 // A scrolling page that can always be pulled to refresh, even when its content is short.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import './refreshable.css';
 
 /** For conversations, which keep their newest message in view. */
@@ -14,15 +14,25 @@ export function Refreshable({
   children,
   className,
   testId,
+  pullable = true,
   ref,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
   testId?: string;
+  /** False while the page shows no content of its own: it neither pulls nor scrolls. */
+  pullable?: boolean;
   ref?: Ref<RefreshableHandle>;
 }): ReactNode {
   const content = useRef<HTMLIonContentElement>(null);
+  const refreshing = useRef<{ complete: () => void } | null>(null);
+  // A refresh that took the content away ends its pull at once, as if the page were new.
+  useEffect(() => {
+    if (pullable) return;
+    refreshing.current?.complete();
+    refreshing.current = null;
+  }, [pullable]);
   useImperativeHandle(
     ref,
     () => ({
@@ -36,20 +46,29 @@ export function Refreshable({
   return (
     <IonContent
       ref={content}
-      className={`kv-refreshable ${className ?? ''}`}
+      className={`kv-refreshable${pullable ? '' : ' kv-refreshable--still'} ${className ?? ''}`}
       scrollY
       data-testid={testId}
     >
       <IonRefresher
         slot="fixed"
+        disabled={!pullable}
         onIonRefresh={(e) => {
           const refresher = e.detail;
-          void onRefresh().finally(() => void refresher.complete());
+          refreshing.current = refresher;
+          void onRefresh().finally(() => {
+            if (refreshing.current !== refresher) return;
+            refreshing.current = null;
+            void refresher.complete();
+          });
         }}
       >
         <IonRefresherContent />
       </IonRefresher>
-      <div className="kv-refreshable__body" dir="rtl">
+      <div
+        className={`kv-refreshable__body${pullable ? '' : ' kv-refreshable__body--still'}`}
+        dir="rtl"
+      >
         {children}
       </div>
     </IonContent>

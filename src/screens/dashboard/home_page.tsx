@@ -48,13 +48,37 @@ export function HomePage({
   user: JsonObject;
   onTile: (target: TileTarget, title: string) => void;
 }): ReactNode {
-  if (summary.loading) return <LoadingView />;
-  if (summary.error !== null) {
-    return <ErrorView message={summary.error} onRetry={() => void summary.load()} />;
+  // The scrolling page is up from the first draw and the answer only fills it: made when the
+  // answer landed, it held the home content back by the time of its making.
+  let cover: ReactNode = null;
+  if (summary.loading) cover = <LoadingView />;
+  else if (summary.error !== null) {
+    cover = <ErrorView message={summary.error} onRetry={() => void summary.load()} />;
   }
-  const view = homeView(summary.data, user);
   return (
-    <Refreshable onRefresh={summary.load} className="kv-home" testId="home">
+    <Refreshable
+      onRefresh={summary.load}
+      className="kv-home"
+      testId={cover === null ? 'home' : undefined}
+      pullable={cover === null}
+    >
+      {cover === null ? (
+        homeContent(summary.data, user, onTile)
+      ) : (
+        <div className="kv-home__cover">{cover}</div>
+      )}
+    </Refreshable>
+  );
+}
+
+function homeContent(
+  summary: Summary,
+  user: JsonObject,
+  onTile: (target: TileTarget, title: string) => void,
+): ReactNode {
+  const view = homeView(summary, user);
+  return (
+    <>
       <header className="kv-home__greeting">
         <div className="kv-home__greeting-texts">
           <p className="kv-home__hello">سلام 👋</p>
@@ -116,7 +140,7 @@ export function HomePage({
         />
         <p className="kv-home__status-text">{view.statusText}</p>
       </section>
-    </Refreshable>
+    </>
   );
 }
 
