@@ -39,6 +39,11 @@ export function openableUrl(
   return url;
 }
 
+/** A picture address that may reach an <img>: a web address (as for links), else none. */
+export function webImageUrl(url: string | null): string | null {
+  return url !== null && openableUrl(url) !== null ? url : null;
+}
+
 /** Opens the URL outside the app; true when the platform took it. */
 export async function openExternalUrl(raw: string, purpose: UrlPurpose = 'link'): Promise<boolean> {
   const native = Capacitor.isNativePlatform();

@@ -11,7 +11,7 @@ import {
   textOr,
   type JsonObject,
 } from '../../core/json.ts';
-import { openableUrl } from '../../platform/url_opener.ts';
+import { webImageUrl } from '../../platform/url_opener.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
 
 export const TEXTS = {
@@ -44,11 +44,6 @@ export function firstImage(media: unknown): string | null {
     if (lower(element['mime_type'])?.startsWith('image/')) return url;
   }
   return null;
-}
-
-/** A picture address that may reach an <img>: http(s) only, else none. */
-export function webImageUrl(url: string | null): string | null {
-  return url !== null && openableUrl(url) !== null ? url : null;
 }
 
 /** First and last name, each kept when it is more than blanks, joined by one space. */

@@ -10,7 +10,7 @@ import {
 import { useCallback, useState, type ReactNode } from 'react';
 import { dataOf, overlay, type JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
-import { openableUrl, openExternalUrl } from '../../platform/url_opener.ts';
+import { openableUrl, openExternalUrl, webImageUrl } from '../../platform/url_opener.ts';
 import { idSegment } from '../../services/service_call.ts';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Icon } from '../../ui/icon.tsx';
@@ -26,7 +26,6 @@ import {
   activityDetailTexts,
   FILE_LOOKS,
   TEXTS,
-  webImageUrl,
   type FileLook,
   type MediaEntry,
 } from './activities_derive.ts';

@@ -9,7 +9,7 @@ import {
   textOr,
   type JsonObject,
 } from '../../core/json.ts';
-import { openableUrl } from '../../platform/url_opener.ts';
+import { webImageUrl } from '../../platform/url_opener.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
 import { hasReport } from '../daily_report/today_derive.ts';
@@ -73,9 +73,7 @@ export function childName(profile: JsonObject, user: JsonObject): string {
 }
 
 export function childPhoto(profile: JsonObject): string | null {
-  const url = text(obj(profile['student'])['photo_url']);
-  // Only a web address may reach an <img>.
-  return url === null || openableUrl(url) === null ? null : url;
+  return webImageUrl(text(obj(profile['student'])['photo_url']));
 }
 
 export function className(profile: JsonObject): string {

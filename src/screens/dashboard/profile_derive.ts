@@ -1,6 +1,6 @@
 // What the profile page shows, read from `data` of "/profile" and the signed-in user.
 import { isTrue, labelOf, obj, shortText, text, textOr, type JsonObject } from '../../core/json.ts';
-import { openableUrl } from '../../platform/url_opener.ts';
+import { webImageUrl } from '../../platform/url_opener.ts';
 import { faDigits } from '../../utils/fa_number.ts';
 
 const NONE = '-';
@@ -77,8 +77,7 @@ export function profileView(profile: JsonObject, user: JsonObject): ProfileView 
   const active = isTrue(student['status']);
 
   return {
-    // Only a web address may reach an <img>.
-    photo: openableUrl(photo) === null ? null : photo,
+    photo: webImageUrl(photo),
     name: fullName !== null && fullName.trim() !== '' ? fullName : value(user['name']),
     active,
     statusText: active ? 'پرونده فعال' : 'پرونده غیرفعال',
