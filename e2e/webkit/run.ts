@@ -1,0 +1,2 @@
+// WebKit journeys: filled in below.
+console.log('WebKit journeys: not yet');

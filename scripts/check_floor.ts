@@ -1,0 +1,2 @@
+// Floor check: filled in below.
+console.log('floor check: not yet');
