@@ -186,6 +186,9 @@ export default defineConfig(({ command }) => {
       sourcemap: process.env.KAVEL_SOURCEMAP === '1',
       target: 'es2022',
       assetsInlineLimit: 0,
+      // The page names no module to preload, and where the engine lacks modulepreload the chunk
+      // loader preloads as a plain script; the polyfill would only ride in the start bundle.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         input: {

@@ -1,5 +1,7 @@
-// A screen whose code fails to arrive once (a bad network) opens on the error screen's retry,
-// without a reload: the failed fetch is not remembered.
+// A screen whose code fails to arrive (a bad network) opens on the error screen's retry. Engines
+// differ in what they remember of a failed import: some fetch the file again, some fail again at
+// once for the life of the page. The second kind is played here by refusing the file's own
+// address for good, so only an address the page has not seen can bring it.
 import type { Page } from '@playwright/test';
 import { expect, homeTile, signIn, stackScreens, test } from './fixtures.ts';
 import { listPage, ok } from './payloads.ts';
@@ -7,41 +9,123 @@ import { listPage, ok } from './payloads.ts';
 const FAILED = 'نمایش این بخش ممکن نشد.';
 const RETRY = 'تلاش دوباره';
 
-/** Drops requests for the chunk whose file name starts with `name` until `release` is called. */
+/**
+ * - until released: every request until `release()`;
+ * - for good: its own address always (an engine that remembers), other addresses until released;
+ * - as a script: every import of it, under any address, while a plain fetch of it works (a chunk
+ *   it imports is what the engine remembers);
+ * - until reloaded: until the page has been loaded anew.
+ */
+type Refusal = 'until released' | 'for good' | 'as a script' | 'until reloaded';
+
+/** Drops requests for the chunk whose file name starts with `name`. */
 async function failChunk(
   page: Page,
   name: string,
-): Promise<{ failed: () => number; release: () => void }> {
+  refusal: Refusal = 'until released',
+): Promise<{ failed: () => number; release: () => void; fetched: () => string[] }> {
   let failing = true;
   let failed = 0;
-  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
-    if (!failing) return route.fallback();
+  const fetched: string[] = [];
+  if (refusal === 'until reloaded') {
+    page.on('load', () => {
+      if (failed > 0) failing = false;
+    });
+  }
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), async (route) => {
+    const url = new URL(route.request().url());
+    fetched.push(url.pathname + url.search);
+    const remembered =
+      (refusal === 'for good' && url.search === '') ||
+      (refusal === 'as a script' && route.request().resourceType() === 'script');
+    if (refusal === 'as a script' && !remembered) return route.fallback();
+    if (!failing && !remembered) return route.fallback();
     failed++;
     return route.abort('internetdisconnected');
   });
   return {
     failed: () => failed,
+    fetched: () => fetched,
     release: () => {
       failing = false;
     },
   };
 }
 
+async function openEventsFailing(page: Page): Promise<void> {
+  await homeTile(page, 'رویدادها').click();
+  await expect(stackScreens(page).nth(1).getByText(FAILED)).toBeVisible();
+}
+
 test.describe('a lazy screen whose code failed once', () => {
-  test('a home tile screen opens on retry', async ({ page, service }) => {
+  test.beforeEach(({ service }) => {
     service.on('GET /events?upcoming=0', ok(listPage([])));
-    const chunk = await failChunk(page, 'events_screen');
+  });
+
+  for (const refusal of ['until released', 'for good'] as const) {
+    test(`a home tile screen opens on retry (engine's memory of the failure: ${refusal})`, async ({
+      page,
+      service,
+    }) => {
+      const chunk = await failChunk(page, 'events_screen', refusal);
+      await signIn(page, service);
+      await expect(page.getByTestId('home')).toBeVisible();
+      await openEventsFailing(page);
+      expect(chunk.failed()).toBeGreaterThan(0);
+
+      chunk.release();
+      const pushed = stackScreens(page).nth(1);
+      await pushed.getByRole('button', { name: RETRY }).click();
+      await expect(pushed.getByTestId('events-empty')).toBeVisible();
+      await expect(pushed.getByText(FAILED)).toHaveCount(0);
+      if (refusal === 'for good') {
+        expect(chunk.fetched().filter((f) => f.includes('?'))).toHaveLength(1);
+      }
+    });
+  }
+
+  test('a chunk it imports that stays refused: the retry reloads the app and the session stays', async ({
+    page,
+    service,
+  }) => {
+    // The sheet's chunk comes with the first screen that opens one, not with the dashboard.
+    const shared = await failChunk(page, 'bottom_sheet', 'until reloaded');
     await signIn(page, service);
     await expect(page.getByTestId('home')).toBeVisible();
-    await homeTile(page, 'رویدادها').click();
-    const pushed = stackScreens(page).nth(1);
-    await expect(pushed.getByText(FAILED)).toBeVisible();
-    expect(chunk.failed()).toBeGreaterThan(0);
+    await openEventsFailing(page);
+    expect(shared.failed()).toBeGreaterThan(0);
 
-    chunk.release();
-    await pushed.getByRole('button', { name: RETRY }).click();
-    await expect(pushed.getByTestId('events-empty')).toBeVisible();
-    await expect(pushed.getByText(FAILED)).toHaveCount(0);
+    const reloaded = page.waitForEvent('load');
+    await stackScreens(page).nth(1).getByRole('button', { name: RETRY }).click();
+    await reloaded;
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(service.requests('GET /auth/me').at(-1)?.headers['authorization']).toBe(
+      'Bearer tok-e2e-123',
+    );
+    await homeTile(page, 'رویدادها').click();
+    await expect(stackScreens(page).nth(1).getByTestId('events-empty')).toBeVisible();
+  });
+
+  test('code that cannot come under any address: nothing reloads by itself, a retry reloads once', async ({
+    page,
+    service,
+  }) => {
+    const chunk = await failChunk(page, 'dashboard_screen', 'as a script');
+    await signIn(page, service);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await expect(page.getByText(FAILED)).toBeVisible();
+    expect(loads).toBe(0);
+
+    await page.getByRole('button', { name: RETRY }).click();
+    await expect.poll(() => loads).toBe(1);
+    // After the reload the code still cannot come: the error again, and no further reload.
+    await expect(page.getByText(FAILED)).toBeVisible();
+    expect(chunk.failed()).toBeGreaterThan(2);
+    expect(loads).toBe(1);
+    expect(service.requests('GET /auth/me').at(-1)?.headers['authorization']).toBe(
+      'Bearer tok-e2e-123',
+    );
   });
 
   test('the dashboard of a stored session opens on retry', async ({ page, service }) => {
@@ -51,7 +135,6 @@ test.describe('a lazy screen whose code failed once', () => {
     const chunk = await failChunk(page, 'dashboard_screen');
     await page.reload();
     await expect(page.getByText(FAILED)).toBeVisible();
-    await page.screenshot({ path: 'screenshots/dashboard-code-failed.png' });
     expect(chunk.failed()).toBeGreaterThan(0);
     // The session is kept: the failure was the app's code, not the sign-in.
     expect(service.requests('GET /auth/me').at(-1)?.headers['authorization']).toBe(
@@ -63,13 +146,15 @@ test.describe('a lazy screen whose code failed once', () => {
     await expect(page.getByTestId('home')).toBeVisible();
   });
 
-  test('the dashboard after sign-in opens on retry', async ({ page, service }) => {
-    const chunk = await failChunk(page, 'dashboard_screen');
-    await signIn(page, service);
-    await expect(page.getByText(FAILED)).toBeVisible();
+  for (const refusal of ['until released', 'for good'] as const) {
+    test(`the dashboard after sign-in opens on retry (${refusal})`, async ({ page, service }) => {
+      const chunk = await failChunk(page, 'dashboard_screen', refusal);
+      await signIn(page, service);
+      await expect(page.getByText(FAILED)).toBeVisible();
 
-    chunk.release();
-    await page.getByRole('button', { name: RETRY }).click();
-    await expect(page.getByTestId('home')).toBeVisible();
-  });
+      chunk.release();
+      await page.getByRole('button', { name: RETRY }).click();
+      await expect(page.getByTestId('home')).toBeVisible();
+    });
+  }
 });

@@ -17,6 +17,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
 import { idSegment } from '../services/service_call.ts';
+import { importChunk } from '../ui/lazy_chunk.ts';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
@@ -41,7 +42,7 @@ import './dashboard/dashboard_screen.css';
 
 // The conversation comes in its own chunk; it is fetched while the dashboard draws.
 const MessagesScreen = retryableLazy(() =>
-  import('./messages/messages_screen.tsx').then((m) => m.MessagesScreen),
+  importChunk(() => import('./messages/messages_screen.tsx')).then((m) => m.MessagesScreen),
 );
 
 /** The six summary calls, all started before any is awaited; the first failure fails the load. */
@@ -141,7 +142,9 @@ export function DashboardScreen({
       if (!isOpen()) return;
       const merged = overlay(chosen, obj(fetched['data']));
       // The dialog and the detail screen it opens come as one chunk, only when there is one to show.
-      const { presentNewAnnouncement } = await import('./dashboard/new_announcement_dialog.tsx');
+      const { presentNewAnnouncement } = await importChunk(
+        () => import('./dashboard/new_announcement_dialog.tsx'),
+      );
       if (!isOpen()) return;
       await presentNewAnnouncement(merged, setPopup, (Detail) => {
         void nav.push(<Detail announcement={merged} service={service} />);

@@ -4,6 +4,7 @@ import { Suspense, type ComponentProps, type ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-syntax -- the extension is there; `?url` asks for the address
 import toolkitStylesUrl from '../ui/ionic_runtime.css?url';
 import { warmAppFont } from '../ui/app_font.ts';
+import { importChunk } from '../ui/lazy_chunk.ts';
 import { retryableLazy } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 
@@ -31,8 +32,8 @@ export function loadDashboard(): Promise<DashboardModule> {
   warmAppFont();
   preloadToolkitStyles();
   dashboardLoading ??= Promise.all([
-    import('./dashboard_screen.tsx'),
-    import('../ui/ionic_runtime.ts').then((m) => m.ionicReady),
+    importChunk(() => import('./dashboard_screen.tsx')),
+    importChunk(() => import('../ui/ionic_runtime.ts')).then((m) => m.ionicReady),
   ]).then(
     ([m]) => (dashboardModule = m),
     (error: unknown) => {

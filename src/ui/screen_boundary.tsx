@@ -8,6 +8,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { allowChunkReload } from './lazy_chunk.ts';
 import { ErrorView } from './states.tsx';
 
 // Lazy screens whose code failed to arrive, each with a way to start over.
@@ -65,6 +66,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
         message="نمایش این بخش ممکن نشد."
         retryLabel="تلاش دوباره"
         onRetry={() => {
+          allowChunkReload();
           forgetFailedLoads();
           this.setState({ failed: false });
         }}
