@@ -33,7 +33,7 @@ describe('the address a failed import names', () => {
       null,
     ],
     ['a style sheet', new Error('Unable to preload CSS for https://localhost/assets/a.css'), null],
-    ['not an error', 'Failed to fetch dynamically imported module: https://localhost/a.js', null],
+    ['not an error', { message: 'https://localhost/assets/a.js' }, null],
     [
       'a broken address',
       new TypeError('Failed to fetch dynamically imported module: http://[x.js'),

@@ -12,7 +12,7 @@ const no = (): false => false;
 
 /** The app's own script address a failed import names, if the engine names one. */
 export function failedChunkAddress(error: unknown, base: string): string | null {
-  const named = error instanceof Error ? /\S+\.js$/.exec(error.message)?.[0] : undefined;
+  const named = /\S+\.js$/.exec(String(error))?.[0];
   // Only the app's own files, and never one with a query: that is a fresh address already.
   return named !== undefined && named.startsWith(new URL('./', base).href) ? named : null;
 }
@@ -23,9 +23,7 @@ export function failedChunkAddress(error: unknown, base: string): string | null 
  *    importChunk(() => import('./events_screen.tsx')).then((m) => m.EventsScreen)
  */
 export async function importChunk<M>(load: () => Promise<M>): Promise<M> {
-  // A retry's redraw starts its imports together; later ones were not asked for.
   const mayReload = reloadAllowed;
-  if (mayReload) queueMicrotask(() => (reloadAllowed = false));
   try {
     return await load();
   } catch (error) {
@@ -43,7 +41,7 @@ export async function importChunk<M>(load: () => Promise<M>): Promise<M> {
       // only when the parent asked to try again, so that no reload can repeat by itself.
       const arrives = mayReload && (await fetch(url, { cache: 'no-store' }).then((r) => r.ok, no));
       if (!arrives) throw again;
-      window.location.reload();
+      location.reload();
       return new Promise<never>(no);
     }
   }
@@ -52,4 +50,6 @@ export async function importChunk<M>(load: () => Promise<M>): Promise<M> {
 /** The parent asked to try again: a chunk that then cannot be fetched anew may reload the app. */
 export function allowChunkReload(): void {
   reloadAllowed = true;
+  // The retry's redraw starts its imports at once; later ones were not asked for.
+  setTimeout(() => (reloadAllowed = false));
 }
