@@ -126,6 +126,15 @@ async function expectAccessible(page: Page): Promise<void> {
   await page.waitForTimeout(350);
   const normal = await axeFindings(page);
   await page.emulateMedia({ contrast: 'more' });
+  // Colours change through their transitions (a field's label takes 150 ms): read the end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const more = await axeFindings(page);
   await page.emulateMedia({ contrast: 'no-preference' });
   expect
