@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
 import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
+import { touchTap } from './touch.ts';
 
 // 28 Azar 1405 in Tehran.
 const NOW = new Date('2026-12-19T10:00:00+03:30');
@@ -176,6 +177,28 @@ test.describe('event details sheet', () => {
     await expect(sheet(page)).toHaveCount(0);
     // The list was not loaded again.
     expect(service.requests('GET /events')).toHaveLength(1);
+  });
+
+  test('by touch: the tapped card opens the sheet for good; a new tap outside or Escape closes it', async ({
+    page,
+    service,
+  }) => {
+    const screen = await open(page, answerEvents(service));
+    const card = screen.getByTestId('event-card').filter({ hasText: 'جشن شب یلدا' });
+    await touchTap(page, card);
+    await expect(details(page)).toContainText('کودکان با لباس محلی بیایند.');
+    expect(await restingSheet(page)).toBeCloseTo(0.72, 2);
+    await page.waitForTimeout(300);
+    await expect(sheet(page)).toHaveCount(1);
+    await touchTap(page, { x: 195, y: 60 });
+    await expect(sheet(page)).toHaveCount(0);
+
+    await touchTap(page, card);
+    await restingSheet(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(screen.getByTestId('event-card')).toHaveCount(6);
+    expect(service.requests('GET /events/1')).toHaveLength(2);
   });
 
   test('an id that is not a whole number opens the list event without a request', async ({

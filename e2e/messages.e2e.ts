@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FakeService } from './fixtures.ts';
 import { longPress } from './helpers.ts';
 import { ok } from './payloads.ts';
+import { LONG_PRESS_HOLD_MS, touchHold, touchTap } from './touch.ts';
 
 const ADMIN = { id: 3, name: 'خانم رضایی' };
 
@@ -334,5 +335,69 @@ test.describe('messages tab', () => {
     await expect(bubbles(page).locator('.kv-bubble__body')).toHaveText(['بدون شناسه', 'از مدیریت']);
     expect(service.requests('DELETE /messages/5')).toHaveLength(2);
     expect(service.requests('GET /messages')).toHaveLength(1);
+  });
+  test('delete by touch: the lift of the long press leaves the dialog open; taps answer it', async ({
+    page,
+    service,
+  }) => {
+    const mine = [
+      { id: 6, is_mine: true, body: 'دومی' },
+      { id: 5, is_mine: true, body: 'اولی' },
+    ];
+    service.on('GET /messages', conversation(mine));
+    service.on('DELETE /messages/5', { status: 204 });
+    await openTab(page, service);
+    await expect(bubbles(page)).toHaveCount(2);
+    const dialog = page.getByTestId('confirm-dialog');
+    const first = bubbles(page).first();
+
+    // Lifted while the dialog is still coming in, and once it stands: it stays either way, and
+    // a tap of its cancel button, or a new tap outside it, is a no.
+    const noes: { hold: number; answer: () => Promise<unknown> }[] = [
+      {
+        hold: LONG_PRESS_HOLD_MS,
+        answer: () => touchTap(page, dialog.getByRole('button', { name: 'انصراف' })),
+      },
+      { hold: 1500, answer: () => touchTap(page, { x: 195, y: 60 }) },
+    ];
+    for (const { hold, answer } of noes) {
+      await touchHold(page, first, hold);
+      await expect(dialog).toBeVisible();
+      await page.waitForTimeout(400);
+      await expect(dialog).toBeVisible();
+      await answer();
+      await expect(dialog).toHaveCount(0);
+    }
+    expect(service.requests('DELETE /messages/5')).toHaveLength(0);
+    await expect(bubbles(page)).toHaveCount(2);
+
+    await touchHold(page, first, 1500);
+    await expect(dialog).toBeVisible();
+    await shoot(page, 'delete_by_touch');
+    await touchTap(page, dialog.getByRole('button', { name: 'حذف', exact: true }));
+    await expect(bubbles(page)).toHaveCount(1);
+    await expect(bubbles(page).locator('.kv-bubble__body')).toHaveText('دومی');
+    expect(service.requests('DELETE /messages/5')).toHaveLength(1);
+  });
+
+  test('Escape closes the delete dialog as a no; the composer keeps its text', async ({
+    page,
+    service,
+  }) => {
+    service.on('GET /messages', conversation([{ id: 5, is_mine: true, body: 'اولی' }]));
+    await openTab(page, service);
+    await field(page).fill('متن نیمه‌کاره');
+    await field(page).press('Escape');
+    await expect(field(page)).toHaveValue('متن نیمه‌کاره');
+
+    await touchHold(page, bubbles(page).first());
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(screen(page)).toBeVisible();
+    await expect(field(page)).toHaveValue('متن نیمه‌کاره');
+    await expect(bubbles(page)).toHaveCount(1);
+    expect(service.requests('DELETE /messages/5')).toHaveLength(0);
   });
 });

@@ -7,7 +7,8 @@ export interface BottomSheetProps {
   /** Shown while true. Set it false in `onClose`, or to close the sheet from outside. */
   isOpen: boolean;
   /** Called once each time the sheet starts to close: a tap outside it, a drag down, the system
-   *  back, `useOverlayClose()` from inside, or the owner setting `isOpen` false. */
+   *  back or Escape, `useOverlayClose()` from inside, or the owner setting `isOpen` false. The
+   *  lift of a finger that was down as it opened is not a tap outside. */
   onClose: (reason: CloseReason) => void;
   /** Called when it has gone from the screen. */
   onClosed?: () => void;

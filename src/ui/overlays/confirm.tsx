@@ -13,7 +13,8 @@ export interface ConfirmOptions {
 }
 
 /** Asks a yes-or-no question in a dialog. The answer is true only for the confirm button; a tap
- *  outside, the system back, or the asking component going away (or already closed) is no.
+ *  outside, the system back or Escape, or the asking component going away (or already closed) is
+ *  no. The lift of the press that asked (a long press) answers nothing.
  *
  *    const confirm = useConfirm();
  *    if (!(await confirm({ title, message, cancelText, confirmText }))) return;

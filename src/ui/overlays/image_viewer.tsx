@@ -27,7 +27,8 @@ function loadZoomImage(): Promise<ZoomImage> {
 }
 
 /** Opens an image over everything, fitted whole, with pinch and wheel zoom (0.7× to 6×).
- *  Its close button or the system back closes it; so does the opening component going away.
+ *  Its close button, the system back or Escape closes it; so does the opening component going
+ *  away.
  *  The returned promise settles when it has closed.
  *
  *    const showImage = useImageViewer();

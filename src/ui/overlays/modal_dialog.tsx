@@ -4,8 +4,8 @@ import { OverlayFrame, type CloseReason } from './overlay_frame.tsx';
 export interface ModalDialogProps {
   /** Shown while true. Set it false in `onClose`, or to close the dialog from outside. */
   isOpen: boolean;
-  /** Called once each time it starts to close: the system back, `useOverlayClose()` from inside,
-   *  or the owner. A tap outside does not close it. */
+  /** Called once each time it starts to close: the system back or Escape, `useOverlayClose()`
+   *  from inside, or the owner. A tap outside does not close it. */
   onClose: (reason: CloseReason) => void;
   /** Called when it has gone from the screen. */
   onClosed?: () => void;
@@ -17,7 +17,8 @@ export interface ModalDialogProps {
   children: ReactNode;
 }
 
-/** A centred white card, at most 500 wide, that only its own controls and the system back close. */
+/** A centred white card, at most 500 wide, that only its own controls, the system back and
+ *  Escape close. */
 export function ModalDialog({
   isOpen,
   onClose,

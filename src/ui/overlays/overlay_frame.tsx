@@ -1,6 +1,6 @@
-// What every sheet and dialog shares: it answers the system back while it is shown, lets its
-// content close it, and marks its content closed the moment it starts to close, so a result
-// that arrives later is dropped.
+// What every sheet and dialog shares: it answers the system back (and Escape) while it is shown,
+// lets its content close it, ignores the press that opened it, and marks its content closed the
+// moment it starts to close, so a result that arrives later is dropped.
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { IonModal } from '@ionic/react';
 import {
@@ -15,14 +15,40 @@ import {
 } from 'react';
 import { OpenScope } from '../../navigation/screen_open.tsx';
 import { openBackLayer } from '../../platform/back_button.ts';
+import { ignoreOpeningPress, watchPresses } from './opening_press.ts';
 import './overlays.css';
 
 // The build leaves defining the modal element to this module, so it loads with the screens that
 // open sheets and dialogs rather than at start.
 defineModal();
+watchPresses();
 
-/** How an overlay closed: a tap outside it, a drag down, the system back, its own close control,
- *  or its owner (isOpen set false, the owner unmounted, the sheet below it closed). */
+/** Overlays shown, oldest first, each with the way it closes as the system back would. */
+const shownOverlays: (() => void)[] = [];
+
+// A keyboard's Escape closes the newest overlay, as the system back does. Taken at the window
+// before anything else hears it: the toolkit's own Escape handling would close the top overlay
+// only when a tap outside may, and with another reason.
+function onKeyDown(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.repeat || e.isComposing || e.defaultPrevented) return;
+  const close = shownOverlays[shownOverlays.length - 1];
+  if (!close) return;
+  e.preventDefault();
+  e.stopPropagation();
+  close();
+}
+if (typeof window !== 'undefined') window.addEventListener('keydown', onKeyDown, true);
+
+function showOverlay(close: () => void): () => void {
+  shownOverlays.push(close);
+  return () => {
+    const index = shownOverlays.indexOf(close);
+    if (index >= 0) shownOverlays.splice(index, 1);
+  };
+}
+
+/** How an overlay closed: a tap outside it, a drag down, the system back (or Escape), its own
+ *  close control, or its owner (isOpen set false, the owner unmounted, the sheet below it closed). */
 export type CloseReason = 'backdrop' | 'gesture' | 'back' | 'close' | 'owner';
 
 const CloseContext = createContext<() => void>(() => undefined);
@@ -77,6 +103,7 @@ export function OverlayFrame({
   // presenting, and what the content starts then must count.
   const open = useRef(false);
   const releaseBack = useRef<(() => void) | null>(null);
+  const releaseEscape = useRef<(() => void) | null>(null);
   const handlers = useRef({ onClose, onClosed });
   useEffect(() => {
     handlers.current = { onClose, onClosed };
@@ -93,6 +120,7 @@ export function OverlayFrame({
       releaseBack.current = null;
       dismiss('back');
     });
+    releaseEscape.current ??= showOverlay(() => dismiss('back'));
   }, [dismiss]);
 
   // From the moment it is asked to open, not once it has animated in: a back press meanwhile
@@ -100,11 +128,14 @@ export function OverlayFrame({
   useLayoutEffect(() => {
     if (!isOpen) return;
     open.current = true;
+    ignoreOpeningPress();
     listenForBack();
   }, [isOpen, listenForBack]);
 
   const stopListening = useCallback(() => {
     open.current = false;
+    releaseEscape.current?.();
+    releaseEscape.current = null;
     const release = releaseBack.current;
     releaseBack.current = null;
     release?.();

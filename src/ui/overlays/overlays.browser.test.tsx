@@ -3,9 +3,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { act, useState, type ReactNode } from 'react';
+import { act, useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from '../../../tests/render.tsx';
 import { OpenScope, useIsOpen } from '../../navigation/screen_open.tsx';
 import { backLayerCount } from '../../platform/back_button.ts';
@@ -17,6 +17,7 @@ import { useImageViewer } from './image_viewer.tsx';
 import { ModalDialog } from './modal_dialog.tsx';
 import type { CloseReason } from './overlay_frame.tsx';
 import { useOverlayClose } from './overlay_frame.tsx';
+import { ignoreOpeningPress } from './opening_press.ts';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -509,4 +510,317 @@ describe('image viewer', () => {
     await gone('image-viewer');
     await allClosed();
   });
+});
+
+/** A finger through the browser's own touch input (not the mouse), at a point of the screen. */
+const finger = {
+  down: (x: number, y: number) =>
+    act(() =>
+      cdp().send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    ),
+  up: () =>
+    act(() => cdp().send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })),
+};
+
+async function fingerTap(x: number, y: number): Promise<void> {
+  await finger.down(x, y);
+  await settle(40);
+  await finger.up();
+}
+
+function middleOf(el: Element): { x: number; y: number } {
+  const box = el.getBoundingClientRect();
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+interface Openers {
+  ask: () => void;
+  show: () => void;
+  answers: boolean[];
+}
+
+type Hooks = {
+  confirm: ReturnType<typeof useConfirm>;
+  showImage: ReturnType<typeof useImageViewer>;
+};
+
+function HooksOf({ onReady }: { onReady: (hooks: Hooks) => void }): ReactNode {
+  const confirm = useConfirm();
+  const showImage = useImageViewer();
+  useEffect(() => onReady({ confirm, showImage }));
+  return null;
+}
+
+/** Ways to open overlays from outside React, as a long-press timer does. */
+async function renderOpeners(): Promise<Openers> {
+  const openers: Openers = { ask: () => undefined, show: () => undefined, answers: [] };
+  await render(
+    <IonApp>
+      <HooksOf
+        onReady={({ confirm, showImage }) => {
+          openers.ask = () => void confirm(DELETE).then((yes) => openers.answers.push(yes));
+          openers.show = () => void showImage(PHOTO);
+        }}
+      />
+    </IonApp>,
+  );
+  return openers;
+}
+
+describe('the press that opened an overlay', () => {
+  it('a sheet: its lift over the backdrop keeps it open; a new tap there closes it', async () => {
+    const onClose = vi.fn();
+    await finger.down(195, 80);
+    await render(<SheetHarness onClose={onClose} />);
+    await shown('sheet');
+    await finger.up();
+    await settle();
+    expect(modal('sheet')).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    await fingerTap(195, 80);
+    await gone('sheet');
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('backdrop');
+    await allClosed();
+  });
+
+  // Where the finger lifts: outside the card, or right where a button has appeared.
+  const lifts: { over: string; point: (dialog: HTMLElement) => { x: number; y: number } }[] = [
+    { over: 'the backdrop', point: () => ({ x: 195, y: 60 }) },
+    {
+      over: 'the confirm button',
+      point: (dialog) => middleOf(dialog.querySelector('.kv-confirm__yes') ?? dialog),
+    },
+    {
+      over: 'the cancel button',
+      point: (dialog) => middleOf(dialog.querySelector('.kv-text-button') ?? dialog),
+    },
+  ];
+  for (const { over, point } of lifts) {
+    it(`a confirmation: its lift over ${over} answers nothing; a tap then answers`, async () => {
+      const into = await renderOpeners();
+      // Where the point is, measured on a first dialog.
+      await act(async () => into.ask());
+      const at = point(await shown('confirm-dialog'));
+      await back();
+      await gone('confirm-dialog');
+      expect(into.answers).toEqual([false]);
+
+      await finger.down(at.x, at.y);
+      await act(async () => into.ask());
+      await shown('confirm-dialog');
+      await finger.up();
+      await settle();
+      expect(modal('confirm-dialog')).not.toBeNull();
+      expect(into.answers).toEqual([false]);
+
+      await fingerTap(at.x, at.y);
+      await gone('confirm-dialog');
+      expect(into.answers).toEqual([false, over === 'the confirm button']);
+      await allClosed();
+    });
+  }
+
+  it('the image viewer: its lift over the close button keeps it open', async () => {
+    const into = await renderOpeners();
+    const closeAt = { x: innerWidth - 12 - 20, y: 12 + 20 };
+    await finger.down(closeAt.x, closeAt.y);
+    await act(async () => into.show());
+    const viewer = await shown('image-viewer');
+    const close = viewer.querySelector('.kv-viewer__close');
+    expect(close && document.elementFromPoint(closeAt.x, closeAt.y)?.closest('button')).toBe(close);
+    await finger.up();
+    await settle();
+    expect(modal('image-viewer')).not.toBeNull();
+    await fingerTap(closeAt.x, closeAt.y);
+    await gone('image-viewer');
+    await allClosed();
+  });
+
+  it('a mouse held while it opens and released changes nothing; its next click outside closes', async () => {
+    const onClose = vi.fn();
+    const mouse = (type: 'mousePressed' | 'mouseReleased', x: number, y: number) =>
+      act(() =>
+        cdp().send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 }),
+      );
+    await mouse('mousePressed', 195, 80);
+    await render(<SheetHarness onClose={onClose} />);
+    await shown('sheet');
+    await mouse('mouseReleased', 195, 80);
+    await settle();
+    expect(onClose).not.toHaveBeenCalled();
+    await mouse('mousePressed', 195, 80);
+    await mouse('mouseReleased', 195, 80);
+    await gone('sheet');
+    expect(onClose).toHaveBeenCalledExactlyOnceWith('backdrop');
+    await allClosed();
+  });
+});
+
+describe("which click is the opening press's own", () => {
+  // Steps as the browser sends them; 'open' is an overlay opening. Says whether the last click
+  // reached the page.
+  type Step = 'down' | 'up' | 'cancel' | 'second down' | 'second up' | 'open' | 'click' | 'key';
+  const cases: { name: string; steps: Step[]; reaches: boolean }[] = [
+    { name: 'lifted after it opened', steps: ['down', 'open', 'up', 'click'], reaches: false },
+    {
+      name: 'lifted just before it opened',
+      steps: ['down', 'up', 'open', 'click'],
+      reaches: false,
+    },
+    {
+      name: 'the tap whose click opened it',
+      steps: ['down', 'up', 'click', 'open'],
+      reaches: true,
+    },
+    {
+      name: 'a new tap after the lift',
+      steps: ['down', 'open', 'up', 'click', 'down', 'up', 'click'],
+      reaches: true,
+    },
+    {
+      name: 'the lift of both fingers down as it opened',
+      steps: ['down', 'second down', 'open', 'up', 'second up', 'click'],
+      reaches: false,
+    },
+    {
+      name: 'a press taken over by scrolling',
+      steps: ['down', 'open', 'cancel', 'key'],
+      reaches: true,
+    },
+    { name: 'a key while the finger is down', steps: ['down', 'open', 'key'], reaches: true },
+  ];
+  for (const { name, steps, reaches } of cases) {
+    it(`${name}: ${reaches ? 'reaches the page' : 'is dropped'}`, () => {
+      let reached = 0;
+      let last: boolean | null = null;
+      const onClick = () => (reached += 1);
+      document.body.addEventListener('click', onClick);
+      const pointer = (type: string, pointerId: number) =>
+        document.body.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId,
+            pointerType: 'touch',
+            isPrimary: pointerId === 1,
+          }),
+        );
+      const click = (detail: number) =>
+        document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, detail }));
+      try {
+        for (const step of steps) {
+          if (step === 'down') pointer('pointerdown', 1);
+          else if (step === 'up') pointer('pointerup', 1);
+          else if (step === 'cancel') pointer('pointercancel', 1);
+          else if (step === 'second down') pointer('pointerdown', 2);
+          else if (step === 'second up') pointer('pointerup', 2);
+          else if (step === 'open') ignoreOpeningPress();
+          else {
+            const before = reached;
+            click(step === 'key' ? 0 : 1);
+            last = reached > before;
+          }
+        }
+        expect(last).toBe(reaches);
+      } finally {
+        document.body.removeEventListener('click', onClick);
+      }
+    });
+  }
+});
+
+/** A dialog below, and whichever overlay a row opens above it. */
+function EscapeHarness({ into, onClose }: { into: { answers: boolean[] }; onClose: () => void }) {
+  const [base, setBase] = useState(true);
+  const [sheet, setSheet] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  const confirm = useConfirm();
+  const showImage = useImageViewer();
+  return (
+    <IonApp>
+      <ModalDialog
+        isOpen={base}
+        onClose={() => {
+          setBase(false);
+          onClose();
+        }}
+        testId="base"
+      >
+        <div style={{ padding: 20 }}>
+          <button type="button" onClick={() => setSheet(true)}>
+            open-sheet
+          </button>
+          <button type="button" onClick={() => setDialog(true)}>
+            open-dialog
+          </button>
+          <button
+            type="button"
+            onClick={() => void confirm(DELETE).then((y) => into.answers.push(y))}
+          >
+            ask
+          </button>
+          <button type="button" onClick={() => void showImage(PHOTO)}>
+            show
+          </button>
+        </div>
+      </ModalDialog>
+      <BottomSheet
+        isOpen={sheet}
+        onClose={(reason) => {
+          setSheet(false);
+          into.answers.push(reason === 'back');
+        }}
+        initial={0.5}
+        min={0.3}
+        max={0.9}
+        testId="top-sheet"
+      >
+        <p>برگه</p>
+      </BottomSheet>
+      <ModalDialog
+        isOpen={dialog}
+        onClose={(reason) => {
+          setDialog(false);
+          into.answers.push(reason === 'back');
+        }}
+        testId="top-dialog"
+      >
+        <p>پنجره</p>
+      </ModalDialog>
+    </IonApp>
+  );
+}
+
+describe('Escape', () => {
+  // What the top overlay reports as it closes: the reason 'back' for the owner's own overlays,
+  // no for a confirmation, nothing for the viewer.
+  const tops: { top: string; button: string; testId: string; answers: boolean[] }[] = [
+    { top: 'a sheet', button: 'open-sheet', testId: 'top-sheet', answers: [true] },
+    { top: 'a dialog', button: 'open-dialog', testId: 'top-dialog', answers: [true] },
+    { top: 'a confirmation', button: 'ask', testId: 'confirm-dialog', answers: [false] },
+    { top: 'the image viewer', button: 'show', testId: 'image-viewer', answers: [] },
+  ];
+  for (const { top, button, testId, answers } of tops) {
+    it(`closes ${top} over a dialog, then the dialog`, async () => {
+      const into = { answers: [] as boolean[] };
+      const onBaseClose = vi.fn();
+      await render(<EscapeHarness into={into} onClose={onBaseClose} />);
+      await shown('base');
+      await clickButton(button);
+      await shown(testId);
+      expect(backLayerCount()).toBe(2);
+
+      await act(() => userEvent.keyboard('{Escape}'));
+      await gone(testId);
+      await settle();
+      expect(modal('base')).not.toBeNull();
+      expect(onBaseClose).not.toHaveBeenCalled();
+      expect(into.answers).toEqual(answers);
+      expect(backLayerCount()).toBe(1);
+
+      await act(() => userEvent.keyboard('{Escape}'));
+      await gone('base');
+      expect(onBaseClose).toHaveBeenCalledOnce();
+      await allClosed();
+    });
+  }
 });
