@@ -3,8 +3,8 @@
 // once for the life of the page. The second kind is played here by refusing the file's own
 // address for good, so only an address the page has not seen can bring it.
 import type { Page } from '@playwright/test';
-import { expect, homeTile, signIn, stackScreens, test } from './fixtures.ts';
-import { listPage, ok } from './payloads.ts';
+import { expect, homeTile, openFromHome, signIn, stackScreens, test } from './fixtures.ts';
+import { ANNOUNCEMENTS, listPage, ok } from './payloads.ts';
 
 const FAILED = 'نمایش این بخش ممکن نشد.';
 const RETRY = 'تلاش دوباره';
@@ -157,4 +157,34 @@ test.describe('a lazy screen whose code failed once', () => {
       await expect(page.getByTestId('home')).toBeVisible();
     });
   }
+});
+
+test('the image viewer whose zoom code was refused: the image is shown still, the next viewer zooms', async ({
+  page,
+  service,
+}) => {
+  const item = { id: 7, title: 'جشن پاییزه', body: 'پوستر جشن پیوست است.', read_at: null };
+  let listCalls = 0;
+  service.on('GET /announcements', () =>
+    ++listCalls === 1 ? ok(ANNOUNCEMENTS) : ok(listPage([item])),
+  );
+  service.on(
+    'GET /announcements/7',
+    ok({ ...item, attachment_path: 'announcements/autumn-festival.png' }),
+  );
+  const chunk = await failChunk(page, 'zoom_image', 'for good');
+  const screen = await openFromHome(page, service, 'اطلاعیه‌ها');
+  await screen.getByTestId('announcement-card').first().click();
+  const image = stackScreens(page).nth(2).locator('.kv-announcement__image');
+  const viewer = page.getByTestId('image-viewer');
+
+  await image.click();
+  await expect(viewer.locator('.kv-viewer__still')).toBeVisible();
+  await expect.poll(() => chunk.failed()).toBeGreaterThan(0);
+  await viewer.getByRole('button', { name: 'بستن' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  chunk.release();
+  await image.click();
+  await expect(viewer.locator('.kv-zoom__image')).toBeVisible();
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState, type ComponentType, type ReactNode } 
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { statusBarOverDark } from '../../platform/phone_chrome.ts';
 import { Icon } from '../icon.tsx';
+import { importChunk } from '../lazy_chunk.ts';
 import { useDetachedOverlays } from './detached.tsx';
 import { OverlayFrame, useOverlayClose } from './overlay_frame.tsx';
 import type { ZoomImageProps } from './zoom_image.tsx';
@@ -15,7 +16,7 @@ let zoomImage: ZoomImage | null = null;
 let zoomLoad: Promise<ZoomImage> | null = null;
 
 function loadZoomImage(): Promise<ZoomImage> {
-  zoomLoad ??= import('./zoom_image.tsx').then(
+  zoomLoad ??= importChunk(() => import('./zoom_image.tsx')).then(
     (module) => (zoomImage = module.ZoomImage),
     (error: unknown) => {
       // Offline, say: the next viewer tries again; this one keeps the still image.
