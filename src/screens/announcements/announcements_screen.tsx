@@ -15,6 +15,7 @@ import { useNavigator } from '../../navigation/navigator.tsx';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Tones } from '../../theme/kavel_palette.ts';
+import { CornerBack } from '../../ui/corner_back.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
@@ -59,6 +60,8 @@ export function AnnouncementsScreen(): ReactNode {
   const shown = filtered(items, filter);
   return (
     <div className="kv-announcements" dir="rtl" data-testid="announcements-screen">
+      {/* Progress and error have no header; a phone without a system back still leaves from here. */}
+      {(list.loading || list.error !== null) && <CornerBack className="kv-announcements__round" />}
       <LoadState of={faces} retryLabel={TEXTS.retry} pullError testId="announcements">
         {() => (
           <Refreshable onRefresh={load} testId="announcements">

@@ -17,6 +17,7 @@ import { text, textOr, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
+import { CornerBack } from '../../ui/corner_back.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { BottomSheet } from '../../ui/overlays/bottom_sheet.tsx';
@@ -112,6 +113,10 @@ export function TuitionScreen(): ReactNode {
 
   return (
     <div className="kv-tuition" dir="rtl">
+      {/* Progress and error have no header; a phone without a system back still leaves from here. */}
+      {(loading || error !== null) && (
+        <CornerBack className="kv-tuition__round" iconColor={Palette.indigo} />
+      )}
       {body}
       {sheet !== null && (
         <BottomSheet
