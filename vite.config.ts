@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { FLOOR_CSS_TARGET, FLOOR_SCRIPT_TARGET } from './scripts/floor.ts';
 import { resolveServiceHost } from './scripts/service_host.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -184,7 +185,10 @@ export default defineConfig(({ command }) => {
       outDir: process.env.KAVEL_OUT_DIR ?? 'dist',
       // For working out what a chunk is made of; never in a shipped build.
       sourcemap: process.env.KAVEL_SOURCEMAP === '1',
-      target: 'es2022',
+      // The oldest engines the app ships to (scripts/floor.ts): syntax they lack is lowered, and
+      // the style sheets get the prefixes and fallbacks they need.
+      target: FLOOR_SCRIPT_TARGET,
+      cssTarget: FLOOR_CSS_TARGET,
       assetsInlineLimit: 0,
       // The page names no module to preload, and where the engine lacks modulepreload the chunk
       // loader preloads as a plain script; the polyfill would only ride in the start bundle.

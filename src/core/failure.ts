@@ -5,7 +5,10 @@ import { isObject, text, type Json } from './json.ts';
 /** A failure raised by a service operation; its text form is "Exception: " + message. */
 export class ServiceFailure extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+    // Set here, not through Error's options, which web views below 93 drop: the sign-in check
+    // reads the cause for a 401.
+    super(message);
+    if (options && 'cause' in options) this.cause = options.cause;
     this.name = 'ServiceFailure';
   }
   override toString(): string {

@@ -17,9 +17,11 @@ export function decodeJson(text: string): Json {
   try {
     return parse(text) as Json;
   } catch (error) {
-    if (error instanceof RangeError)
-      throw new SyntaxError('JSON nested too deeply', { cause: error });
-    throw error;
+    if (!(error instanceof RangeError)) throw error;
+    // Set by hand: web views below 93 drop Error's options.
+    const failure = new SyntaxError('JSON nested too deeply');
+    failure.cause = error;
+    throw failure;
   }
 }
 

@@ -80,6 +80,22 @@ describe('AuthService.me', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('tok');
   });
 
+  it('deletes the token on a 401 also where Error drops its options (web views below 93)', async () => {
+    // Such an engine's Error takes the message alone: `cause` is never set by the constructor.
+    class OptionlessError extends Error {
+      constructor(message?: string, _options?: unknown) {
+        super(message);
+      }
+    }
+    vi.stubGlobal('Error', OptionlessError);
+    vi.resetModules();
+    const old = await import('./auth_service.ts');
+    store.values.set(TOKEN_KEY, 'tok');
+    fakeFetch(() => ({ status: 401, body: { message: 'x' } }));
+    await expect(new old.AuthService().me()).rejects.toThrow('x');
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
   it('sends the stored token and returns the whole body', async () => {
     store.values.set(TOKEN_KEY, 'tok');
     const { sent } = fakeFetch(() => ({ body: { user: { name: 'سارا' } } }));

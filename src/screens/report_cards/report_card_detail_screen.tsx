@@ -84,7 +84,10 @@ function RatingCard({ rating }: { rating: JsonObject }): ReactNode {
 }
 
 function TextSectionCard({ section }: { section: TextSection }): ReactNode {
-  const tone = { '--kv-report-tone': section.colour } as CSSProperties;
+  const tone = {
+    '--kv-report-tone': section.colour,
+    '--kv-report-tint': section.tint,
+  } as CSSProperties;
   return (
     <section className="kv-card kv-report-section" style={tone} data-testid="text-section">
       <span className="kv-report-section__tile" aria-hidden="true">

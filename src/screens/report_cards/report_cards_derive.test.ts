@@ -133,4 +133,16 @@ describe('textSections', () => {
       ['یادداشت مربی', '\nیادداشت'],
     ]);
   });
+
+  it('tints each icon tile with its six-digit colour at 12 %', () => {
+    const sections = textSections(
+      json('{"strengths":"a","needs_improvement":"b","teacher_note":"c"}'),
+    );
+    expect(sections).toHaveLength(3);
+    for (const { colour, tint } of sections) {
+      expect(colour).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(tint.slice(0, 7)).toBe(colour);
+      expect(Math.round((parseInt(tint.slice(7), 16) / 255) * 100)).toBe(12);
+    }
+  });
 });

@@ -157,7 +157,12 @@ export interface TextSection {
   title: string;
   text: string;
   colour: string;
+  /** The colour at 12 % over the card, behind the section's icon. */
+  tint: string;
 }
+
+/** 12 % as a hex alpha (31/255), as color-mix(in srgb, colour 12%, transparent) would draw it. */
+const TINT_ALPHA = '1F';
 
 const SECTIONS: readonly { key: SectionKey; title: string; colour: string }[] = [
   { key: 'strengths', title: 'نقاط قوت', colour: Palette.gradeExcellent },
@@ -169,6 +174,7 @@ const SECTIONS: readonly { key: SectionKey; title: string; colour: string }[] = 
 export function textSections(data: JsonObject): TextSection[] {
   return SECTIONS.flatMap(({ key, title, colour }) => {
     const t = text(data[key]);
-    return t === null || t.trim() === '' ? [] : [{ key, title, text: t, colour }];
+    if (t === null || t.trim() === '') return [];
+    return [{ key, title, text: t, colour, tint: `${colour}${TINT_ALPHA}` }];
   });
 }
