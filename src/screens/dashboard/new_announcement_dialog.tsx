@@ -60,8 +60,8 @@ export interface NewAnnouncementDialogProps {
   onClosed: () => void;
 }
 
-/** Modal: a tap outside does nothing; its close icon, "بستن", the system back and the open
- *  button close it. */
+/** Modal: a tap outside does nothing; its close icon, "بستن", the system back (or Escape) and
+ *  the open button close it. */
 export function NewAnnouncementDialog({
   announcement,
   onOpen,
