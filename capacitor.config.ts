@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { FLOOR_CHROMIUM } from './scripts/floor.ts';
 
 const config: CapacitorConfig = {
   appId: 'app.kavel.parent',
@@ -8,7 +9,14 @@ const config: CapacitorConfig = {
   webDir: 'dist-phone',
   // The native bridge would otherwise print plugin calls, the stored token among them.
   loggingBehavior: 'none',
+  server: {
+    // In place of the app on a web view below the floor (and should the app's page fail to load):
+    // a page without script that asks the parent to update Android System WebView.
+    errorPath: 'update_webview.html',
+  },
   android: {
+    // Android System WebView's major version, below which the app does not start (scripts/floor.ts).
+    minWebViewVersion: FLOOR_CHROMIUM,
     // Capacitor would follow the build type; off here, and MainActivity turns it on for debug
     // builds only (res/values/kavel_debugging.xml), so a release can never be inspected.
     webContentsDebuggingEnabled: false,
@@ -16,8 +24,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // Hidden by the app once the first screen has drawn (src/platform/phone_chrome.ts).
-      launchAutoHide: false,
+      // Hidden by the app once the first screen has drawn (src/platform/phone_chrome.ts), at most
+      // four seconds in; the shell's own time-out lifts it even if the app's script never runs.
+      launchAutoHide: true,
+      launchShowDuration: 6000,
       backgroundColor: '#f8f7fc',
       showSpinner: false,
     },

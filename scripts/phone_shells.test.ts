@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config.ts';
+import { SPLASH_AT_MOST_MS } from '../src/platform/phone_chrome_native.ts';
+import { FLOOR_ANDROID_API, FLOOR_CHROMIUM, FLOOR_IOS } from './floor.ts';
 import { pictures, readLogo, startBackground } from './phone_assets.ts';
 import {
   agreementProblems,
@@ -326,10 +328,31 @@ describe('capacitor.config.ts and the native projects', () => {
     expect(config.loggingBehavior).toBe('none');
   });
 
-  it('leaves the splash to the app and resizes the web view for the keyboard', () => {
-    expect(config.plugins?.SplashScreen).toMatchObject({ launchAutoHide: false });
+  it('lifts the splash by itself too, after the app would have, and resizes the web view for the keyboard', () => {
+    // The app hides it after its first draw, at most SPLASH_AT_MOST_MS in; the shell's time-out
+    // is only for a build whose script never runs.
+    expect(config.plugins?.SplashScreen).toMatchObject({ launchAutoHide: true });
+    expect(config.plugins?.SplashScreen?.launchShowDuration).toBeGreaterThan(SPLASH_AT_MOST_MS);
+    expect(config.plugins?.SplashScreen?.launchShowDuration).toBeLessThanOrEqual(8000);
     expect(config.plugins?.Keyboard).toMatchObject({ resize: 'native', resizeOnFullScreen: true });
     expect(file(MANIFEST)).toContain('android:windowSoftInputMode="adjustResize"');
+  });
+
+  it('start on the floor alone, and below it show the update page', () => {
+    expect(config.android?.minWebViewVersion).toBe(FLOOR_CHROMIUM);
+    expect(file('android/variables.gradle')).toMatch(
+      new RegExp(`minSdkVersion = ${FLOOR_ANDROID_API}\\b`),
+    );
+    const targets = [...file(PBXPROJ).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)];
+    expect(new Set(targets.map((m) => m[1]))).toEqual(
+      new Set([`${FLOOR_IOS.major}.${FLOOR_IOS.minor}`]),
+    );
+    // Served from the web build's root, where the build copies public/.
+    const page = file(`public/${config.server?.errorPath ?? ''}`);
+    expect(page).toContain('dir="rtl"');
+    expect(page).toContain('Android System WebView');
+    expect(page).toContain('Google Play');
+    expect(page).not.toMatch(/<script|\son\w+=|style=/i);
   });
 
   it('is committed, while the copied web build and generated files are ignored', () => {
