@@ -351,7 +351,7 @@ describe('capacitor.config.ts and the native projects', () => {
     const page = file(`public/${config.server?.errorPath ?? ''}`);
     expect(page).toContain('dir="rtl"');
     expect(page).toContain('Android System WebView');
-    expect(page).toContain('Google Play');
+    expect(page).toMatch(/Google(&nbsp;| )Play/);
     expect(page).not.toMatch(/<script|\son\w+=|style=/i);
   });
 
