@@ -31,7 +31,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      'dist-test*/**',
+      'dist-*/**',
       'dist-phone/**',
       'node_modules/**',
       'test-results/**',
