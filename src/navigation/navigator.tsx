@@ -137,17 +137,13 @@ const ANIMATION_MS = 280;
 
 type Boundary = ComponentType<{ children: ReactNode }>;
 
-function Unguarded({ children }: { children: ReactNode }): ReactNode {
-  return children;
-}
-
 /** `boundary` wraps every screen, so a screen whose drawing throws cannot blank the app. */
 export function NavigationStack({
   initial,
-  boundary = Unguarded,
+  boundary,
 }: {
   initial: ReactElement;
-  boundary?: Boundary;
+  boundary: Boundary;
 }): ReactNode {
   const [model] = useState(() => new StackModel(initial));
   const entries = useSyncExternalStore(model.subscribe, model.snapshot);

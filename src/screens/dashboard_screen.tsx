@@ -13,6 +13,7 @@ import {
 import { dataOf, obj, overlay, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
+import { useSwipeBack } from '../navigation/swipe_back.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { MessageService } from '../services/message_service.ts';
@@ -93,6 +94,9 @@ export function DashboardScreen({
   const [unreadCount, setUnreadCount] = useState(0);
   const popupShown = useRef(false);
   const started = useRef(false);
+  // Every other screen is pushed from here: on iOS, while this is up, they go back by a swipe.
+  const root = useRef<HTMLDivElement>(null);
+  useSwipeBack(root);
 
   // The popup reads what the first load brought, before the page has redrawn with it.
   const announcementsNow = useRef(EMPTY_SUMMARY.announcements);
@@ -206,7 +210,7 @@ export function DashboardScreen({
   ];
 
   return (
-    <div className="kv-dashboard" dir="rtl" data-testid="dashboard">
+    <div ref={root} className="kv-dashboard" dir="rtl" data-testid="dashboard">
       <BeforePages effect={startSummary} />
       <div className="kv-dashboard__pages">
         {pages.map((page, index) => {
