@@ -158,17 +158,27 @@ export async function tap(within: Scope, selector: string): Promise<void> {
   await target.click();
 }
 
-/** A screenshot once the fonts are in and no animation runs. */
-export async function shot(browser: Browser, name: string): Promise<void> {
+/** Waits until the fonts are in and nothing moves on the page. */
+export async function still(browser: Browser, what: string): Promise<void> {
   await browser.waitUntil(
     () =>
-      browser.execute(
-        () =>
-          document.fonts.status === 'loaded' &&
-          document.getAnimations().every((a) => a.playState !== 'running'),
-      ),
-    { timeoutMsg: `${name}: fonts or animations did not settle` },
+      browser.execute(() => {
+        // The toolkit's overlays animate inside their shadow roots, which the document's list leaves out.
+        const animations = [...document.getAnimations()];
+        for (const el of document.querySelectorAll('*')) {
+          if (el.shadowRoot) animations.push(...el.shadowRoot.getAnimations());
+        }
+        return (
+          document.fonts.status === 'loaded' && animations.every((a) => a.playState !== 'running')
+        );
+      }),
+    { timeoutMsg: `${what}: fonts or animations did not settle` },
   );
+}
+
+/** A screenshot once the fonts are in and no animation runs. */
+export async function shot(browser: Browser, name: string): Promise<void> {
+  await still(browser, name);
   // Two frames, so the picture is of the page as it is now, not the last frame painted.
   await browser.execute(
     () =>

@@ -15,6 +15,7 @@ import {
   shotOfFailure,
   STACK,
   STEP_MS,
+  still,
   tap,
   topScreen,
   visible,
@@ -88,10 +89,7 @@ async function back(screen: Element, depth: number): Promise<void> {
 
 /** Closes the open sheet as the system back does, once it has finished opening. */
 async function closeSheet(): Promise<void> {
-  await browser.waitUntil(
-    () => browser.execute(() => document.getAnimations().every((a) => a.playState !== 'running')),
-    { timeoutMsg: 'the sheet kept moving' },
-  );
+  await still(browser, 'the sheet');
   await browser.back();
   await gone(browser, 'ion-modal');
 }
