@@ -1,53 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { failedChunkAddress } from './lazy_chunk.ts';
+import { chunkAddress } from './lazy_chunk.ts';
 
-const BASE = 'https://localhost/index.html';
+// Where the built app's entry lives; every chunk sits beside it.
+const BASE = 'https://localhost/assets/index-Bd1.js';
 
-describe('the address a failed import names', () => {
+describe('the chunk a loader imports, read from its built code', () => {
   it.each([
     [
-      'Chromium',
-      new TypeError(
-        'Failed to fetch dynamically imported module: https://localhost/assets/a-x1.js',
-      ),
-      'https://localhost/assets/a-x1.js',
+      'the build: the import inside the preload helper',
+      '()=>C(()=>import(`./events_screen-By1.js`),__vite__mapDeps([23,1]),import.meta.url)',
+      'https://localhost/assets/events_screen-By1.js',
     ],
     [
-      'Firefox',
-      new TypeError('error loading dynamically imported module: https://localhost/assets/a-x1.js'),
-      'https://localhost/assets/a-x1.js',
+      'other quotes and spaces',
+      '() => s(() => import( "./zoom_image-Q_2.js" ), [], import.meta.url)',
+      'https://localhost/assets/zoom_image-Q_2.js',
     ],
-    ['WebKit, which names none', new TypeError('Importing a module script failed.'), null],
-    [
-      'already under a fresh address',
-      new TypeError(
-        'Failed to fetch dynamically imported module: https://localhost/assets/a.js?retry=1',
-      ),
-      null,
-    ],
-    [
-      'another origin',
-      new TypeError(
-        'Failed to fetch dynamically imported module: https://evil.example/assets/a.js',
-      ),
-      null,
-    ],
-    ['a style sheet', new Error('Unable to preload CSS for https://localhost/assets/a.css'), null],
-    ['not an error', { message: 'https://localhost/assets/a.js' }, null],
-    [
-      'a broken address',
-      new TypeError('Failed to fetch dynamically imported module: http://[x.js'),
-      null,
-    ],
-  ])('%s', (_, error, expected) => {
-    expect(failedChunkAddress(error, BASE)).toBe(expected);
-  });
-
-  it('keeps to the folder the app is served from', () => {
-    const error = new TypeError(
-      'Failed to fetch dynamically imported module: https://localhost/a.js',
-    );
-    expect(failedChunkAddress(error, 'https://localhost/app/index.html')).toBeNull();
-    expect(failedChunkAddress(error, 'https://localhost/')).toBe('https://localhost/a.js');
+    ['the source, as the dev server runs it', "() => import('./events/events_screen.tsx')", null],
+    ['a file in another folder', '()=>import("../lib/a.js")', null],
+    ['an address of its own', '()=>import("https://evil.example/a.js")', null],
+    ['an address made at run time', '()=>import(`./${name}.js`)', null],
+    ['no import at all', '()=>Promise.reject(new Error("x"))', null],
+  ])('%s', (_, load, expected) => {
+    expect(chunkAddress(load, BASE)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-// Lazy code that once failed to arrive (a bad network) must be able to arrive later. Some engines
+// Lazy code that once failed to arrive (a bad network) must be able to arrive later. Engines may
 // remember a failed `import()` of an address for the life of the page, so importing it again fails
 // at once without a request; the file is then fetched under an address the engine has not seen.
 // When even that cannot work (a chunk it imports is the one remembered), only a reload clears the
@@ -10,11 +10,13 @@ let renewals = 0;
 let reloadAllowed = false;
 const no = (): false => false;
 
-/** The app's own script address a failed import names, if the engine names one. */
-export function failedChunkAddress(error: unknown, base: string): string | null {
-  const named = /\S+\.js$/.exec(String(error))?.[0];
-  // Only the app's own files, and never one with a query: that is a fresh address already.
-  return named !== undefined && named.startsWith(new URL('./', base).href) ? named : null;
+/**
+ * The address of the app's own chunk that `load` imports, read from its built code (engines do not
+ * all name the file in their error): its `import()` names a file beside this module, at `base`.
+ */
+export function chunkAddress(load: unknown, base: string): string | null {
+  const file = /import\(\s*[`'"]\.\/([\w.-]+\.js)[`'"]/.exec(String(load))?.[1];
+  return file === undefined ? null : new URL(file, base).href;
 }
 
 /**
@@ -27,7 +29,7 @@ export async function importChunk<M>(load: () => Promise<M>): Promise<M> {
   try {
     return await load();
   } catch (error) {
-    const url = failedChunkAddress(error, document.baseURI);
+    const url = chunkAddress(load, import.meta.url);
     if (url === null) throw error;
     if (!failed.has(url)) {
       // The first failure: nothing says the engine will remember it.
