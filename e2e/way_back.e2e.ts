@@ -1,5 +1,5 @@
 // No dead ends: an iPhone has no system back button, so every pushed screen shows a way back in
-// every state it can be in (its code on the way, loading, failed, empty, with content), and
+// every state it can be in (its code on the way or failed, loading, failed, empty, with content), and
 // tapping it returns to the screen below.
 import type { Locator, Page, Route } from '@playwright/test';
 import {
@@ -13,7 +13,7 @@ import {
 } from './fixtures.ts';
 import { listPage, ok } from './payloads.ts';
 
-type State = 'code arriving' | 'loading' | 'error' | 'empty' | 'content';
+type State = 'code arriving' | 'code failed' | 'loading' | 'error' | 'empty' | 'content';
 
 interface Pushed {
   name: string;
@@ -146,7 +146,7 @@ const SCREENS: readonly Pushed[] = [
 
 function statesOf(screen: Pushed): State[] {
   const states: State[] = ['loading', 'error', 'content'];
-  if (screen.chunk) states.unshift('code arriving');
+  if (screen.chunk) states.unshift('code arriving', 'code failed');
   if (screen.empty) states.push('empty');
   return states;
 }
@@ -185,8 +185,14 @@ async function reach(
     release = await holdChunk(page, screen.chunk);
     service.on(screen.read, screen.content.answer);
   }
+  if (state === 'code failed' && screen.chunk) {
+    await page.route(new RegExp(`/assets/${screen.chunk}-[\\w-]+\\.js(\\?.*)?$`), (route) =>
+      route.abort('internetdisconnected'),
+    );
+    service.on(screen.read, screen.content.answer);
+  }
   if (screen.list) service.on(screen.list.key, screen.list.answer);
-  else if (state !== 'code arriving') service.on(screen.read, answer);
+  else if (!state.startsWith('code')) service.on(screen.read, answer);
   await homeTile(page, screen.tile).click();
   let below = 1;
   if (screen.list) {
@@ -205,6 +211,7 @@ async function reach(
 /** What the screen shows in `state`, so that the test knows it got there. */
 function faceOf(pushed: Locator, screen: Pushed, state: State): Locator {
   if (state === 'code arriving') return pushed.getByTestId('screen-arriving-loading');
+  if (state === 'code failed') return pushed.getByText('نمایش این بخش ممکن نشد.');
   if (state === 'loading') return pushed.locator('.kv-progress').first();
   if (state === 'error' && !screen.silentError) return pushed.getByRole('alert');
   const testId = state === 'empty' && screen.empty ? screen.empty.shows : screen.content.shows;

@@ -135,7 +135,8 @@ export function useNavigator(): Navigator {
 
 const ANIMATION_MS = 280;
 
-type Boundary = ComponentType<{ children: ReactNode }>;
+/** `pushed`: the screen stands above another, so a way back belongs on whatever it shows. */
+type Boundary = ComponentType<{ children: ReactNode; pushed?: boolean }>;
 
 /** `boundary` wraps every screen, so a screen whose drawing throws cannot blank the app. */
 export function NavigationStack({
@@ -161,6 +162,7 @@ export function NavigationStack({
             covered={entries.slice(i + 1).some((above) => above.phase === 'shown')}
             onAnimationDone={model.settle}
             boundary={boundary}
+            pushed={i > 0}
           />
         ))}
       </div>
@@ -174,12 +176,14 @@ function ScreenFrame({
   covered,
   onAnimationDone,
   boundary: Guard,
+  pushed,
 }: {
   entry: Entry;
   interactive: boolean;
   covered: boolean;
   onAnimationDone: (key: number) => void;
   boundary: Boundary;
+  pushed: boolean;
 }): ReactNode {
   const animating = entry.phase !== 'shown';
   useEffect(() => {
@@ -199,7 +203,7 @@ function ScreenFrame({
           if (e.target === e.currentTarget) onAnimationDone(entry.key);
         }}
       >
-        <Guard>{entry.element}</Guard>
+        <Guard pushed={pushed}>{entry.element}</Guard>
       </div>
     </OpenScope>
   );

@@ -8,6 +8,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { useNavigator } from '../navigation/navigator.tsx';
 import { allowChunkReload } from './lazy_chunk.ts';
 import { ErrorView } from './states.tsx';
 
@@ -48,7 +49,19 @@ function forgetFailedLoads(): void {
   for (const renew of renews) renew();
 }
 
-export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+function Back(): ReactNode {
+  const nav = useNavigator();
+  return (
+    <button type="button" className="kv-text-button" onClick={() => nav.pop()}>
+      بازگشت
+    </button>
+  );
+}
+
+export class ScreenBoundary extends Component<
+  { children: ReactNode; pushed?: boolean },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -70,7 +83,9 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
           forgetFailedLoads();
           this.setState({ failed: false });
         }}
-      />
+      >
+        {this.props.pushed && <Back />}
+      </ErrorView>
     );
   }
 }

@@ -19,6 +19,7 @@ export function ErrorView({
   retryLabel = 'تلاش مجدد',
   retryIcon,
   iconSize = 60,
+  children,
 }: {
   message: string;
   onRetry: () => void;
@@ -26,6 +27,8 @@ export function ErrorView({
   /** An icon before the retry label. */
   retryIcon?: string;
   iconSize?: number;
+  /** Below the retry: another way out. */
+  children?: ReactNode;
 }): ReactNode {
   return (
     <div className="kv-center kv-error" role="alert">
@@ -35,6 +38,7 @@ export function ErrorView({
         {retryIcon !== undefined && <Icon path={retryIcon} size={20} />}
         {retryLabel}
       </button>
+      {children}
     </div>
   );
 }
