@@ -127,3 +127,72 @@ test('a host that never answers reaches the session gate after the check time-ou
   const waited = Date.now() - started;
   expect(waited).toBeGreaterThan(7_000);
 });
+
+test.describe('the update screen comes in its own chunk', () => {
+  const CHUNK = /\/assets\/app_update_screen-[\w-]+\.js(\?.*)?$/;
+  const OPTIONAL = {
+    body: { latest_version: '1.4.0', latest_build: 9, force_update: false, title: 'نسخه جدید' },
+  };
+
+  test('a start with no update to offer never fetches it', async ({ page, service }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (CHUNK.test(r.url())) fetched.push(r.url());
+    });
+    await signIn(page, service);
+    await expect(page.getByTestId('home')).toBeVisible();
+    // A stored session too.
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible();
+    expect(fetched).toEqual([]);
+  });
+
+  test('while it arrives the checking screen stays', async ({ page, service }) => {
+    service.on(VERSION, OPTIONAL);
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = false;
+    await page.route(CHUNK, async (route) => {
+      asked = true;
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/');
+    // Asked for once the check has answered: the gate is past checking, the code not yet here.
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText('در حال بررسی نسخه کاول...')).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: 'نسخه جدید' })).toBeVisible();
+    await expect(page.getByText('در حال بررسی نسخه کاول...')).toHaveCount(0);
+  });
+
+  // "for good": its own address is refused for ever, as an engine that remembers a failed import
+  // would; only an address the page has not seen can bring it.
+  for (const refusal of ['until released', 'for good'] as const) {
+    test(`failing to arrive: the error view, whose retry brings the update screen (${refusal})`, async ({
+      page,
+      service,
+    }) => {
+      service.on(VERSION, OPTIONAL);
+      let failing = true;
+      let aborted = 0;
+      await page.route(CHUNK, (route) => {
+        const remembered = refusal === 'for good' && new URL(route.request().url()).search === '';
+        if (!failing && !remembered) return route.fallback();
+        aborted++;
+        return route.abort('internetdisconnected');
+      });
+      await page.goto('/');
+      await expect(page.getByText('نمایش این بخش ممکن نشد.')).toBeVisible();
+      expect(aborted).toBeGreaterThan(0);
+
+      failing = false;
+      await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+      await expect(page.getByRole('heading', { name: 'نسخه جدید' })).toBeVisible();
+      // The check is not repeated, and the screen works as ever.
+      expect(service.requests(VERSION)).toHaveLength(1);
+      await page.getByRole('button', { name: LATER }).click();
+      await expect(page.getByRole('button', { name: 'ورود به سامانه' })).toBeVisible();
+    });
+  }
+});

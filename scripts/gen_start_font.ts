@@ -12,6 +12,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** Where the fixed texts of the start screens are written. */
 export const START_SOURCES = [
   '../src/widgets/app_update_gate.tsx',
+  '../src/widgets/app_update_screen.tsx',
   '../src/screens/auth_gate.tsx',
   '../src/screens/login_screen.tsx',
   '../src/screens/login_validation.ts',

@@ -1,15 +1,41 @@
-import { mdiArrowLeft, mdiCellphoneArrowDown, mdiDownload } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Suspense,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { useIsOpen } from '../navigation/screen_open.tsx';
-import { openableUrl, openExternalUrl } from '../platform/url_opener.ts';
 import { AppUpdateService, type KavelUpdateResult } from '../services/app_update_service.ts';
-import { Icon } from '../ui/icon.tsx';
+import { importChunk } from '../ui/lazy_chunk.ts';
+import { retryableLazy } from '../ui/screen_boundary.tsx';
 import { Spinner } from '../ui/spinner.tsx';
 import { gateView } from './app_update_decision.ts';
-import '../ui/scroll_page.css';
 import './app_update_gate.css';
 
-const PRESS_BURST_MS = 1000;
+type ScreenModule = typeof import('./app_update_screen.tsx');
+let screenLoading: Promise<ScreenModule> | undefined;
+
+/** Fetches the update screen once; a failed fetch may be tried again. */
+function loadUpdateScreen(): Promise<ScreenModule> {
+  screenLoading ??= importChunk(() => import('./app_update_screen.tsx')).catch((error: unknown) => {
+    screenLoading = undefined;
+    throw error;
+  });
+  return screenLoading;
+}
+
+const UpdateScreen = retryableLazy(() => loadUpdateScreen().then((m) => m.AppUpdateScreen));
+
+function Checking(): ReactNode {
+  return (
+    <main className="kv-cover-centre kv-update-checking" dir="rtl">
+      <Spinner className="kv-progress" />
+      <p>در حال بررسی نسخه کاول...</p>
+    </main>
+  );
+}
 
 /** The first screen: checks the version, then shows its child or an update screen. `started` is
  *  a check already under way (start-up sends the request early); without it the gate checks. */
@@ -25,8 +51,6 @@ export function AppUpdateGate({
   const [checking, setChecking] = useState(true);
   const [result, setResult] = useState<KavelUpdateResult | null>(null);
   const [dismissed, setDismissed] = useState(false);
-  const [opening, setOpening] = useState(false);
-  const openingRef = useRef(false);
   const started = useRef(false);
 
   useLayoutEffect(() => {
@@ -40,86 +64,24 @@ export function AppUpdateGate({
         // A failed check never holds the parent up.
       }
       if (!isOpen()) return;
+      // Its code is on the way before the screen is first drawn; the failure shows when it is.
+      if (gateView(false, found, false) === 'update')
+        void loadUpdateScreen().catch(() => undefined);
       setResult(found);
       setChecking(false);
     })();
   }, [isOpen, service, startedCheck]);
-
-  async function openUpdate(): Promise<void> {
-    if (!result || openingRef.current) return;
-    const raw = result.remote.downloadUrl;
-    if (raw.trim() === '' || openableUrl(raw, 'download') === null) return;
-    openingRef.current = true;
-    setOpening(true);
-    try {
-      // Handing over is near-instant; holding the busy state a moment makes a burst of presses
-      // open the download once.
-      await Promise.all([
-        openExternalUrl(raw, 'download'),
-        new Promise((r) => setTimeout(r, PRESS_BURST_MS)),
-      ]);
-    } catch {
-      // Nothing to tell the parent: the button is still there to try again.
-    } finally {
-      openingRef.current = false;
-      if (isOpen()) setOpening(false);
-    }
-  }
 
   const view = gateView(checking, result, dismissed);
   if (view === 'child') {
     // Created when first shown, so the session check starts only now.
     return child();
   }
-  if (view === 'checking' || !result) {
-    return (
-      <main className="kv-cover-centre kv-update-checking" dir="rtl">
-        <Spinner className="kv-progress" />
-        <p>در حال بررسی نسخه کاول...</p>
-      </main>
-    );
-  }
-  const forced = result.forceUpdate;
+  if (view === 'checking' || !result) return <Checking />;
   return (
-    <main className="kv-scroll-page kv-update" dir="rtl">
-      <div className="kv-update__frame">
-        <section className="kv-update__card" aria-labelledby="kv-update-title">
-          <div className="kv-update__icon" aria-hidden="true">
-            <Icon path={mdiCellphoneArrowDown} size={44} color="var(--kv-white)" />
-          </div>
-          <h1 id="kv-update-title" className="kv-update__title">
-            {result.remote.title}
-          </h1>
-          {result.remote.message !== '' && (
-            <p className="kv-update__message">{result.remote.message}</p>
-          )}
-          <div className="kv-update__versions">
-            <span>{`نسخه ${result.installedVersion}`}</span>
-            <Icon path={mdiArrowLeft} size={18} color="var(--kv-primary)" />
-            <span>{`نسخه ${result.remote.latestVersion}`}</span>
-          </div>
-          <button
-            type="button"
-            className="kv-filled-button kv-update__download"
-            disabled={opening}
-            onClick={() => void openUpdate()}
-          >
-            <Icon path={mdiDownload} size={22} />
-            {opening ? 'در حال باز کردن...' : 'دریافت نسخه جدید'}
-          </button>
-          {forced ? (
-            <p className="kv-update__forced">این بروزرسانی برای ادامه استفاده از کاول ضروری است.</p>
-          ) : (
-            <button
-              type="button"
-              className="kv-text-button kv-update__later"
-              onClick={() => setDismissed(true)}
-            >
-              فعلاً بعداً
-            </button>
-          )}
-        </section>
-      </div>
-    </main>
+    // The checking screen stays until the update screen's code has arrived, so nothing flashes.
+    <Suspense fallback={<Checking />}>
+      <UpdateScreen result={result} onLater={() => setDismissed(true)} />
+    </Suspense>
   );
 }
