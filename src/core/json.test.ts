@@ -12,6 +12,8 @@ import {
   int,
   isTrue,
   labelOf,
+  nonBlankText,
+  nonEmptyText,
   num,
   obj,
   objects,
@@ -21,6 +23,7 @@ import {
   text,
   TEXT_LIMIT,
   textOr,
+  trimmedText,
   UnusableAnswer,
 } from './json.ts';
 
@@ -130,6 +133,33 @@ describe('loose JSON helpers', () => {
     expect(list.map((o) => text(o['id']))).toEqual(['1', '2']);
     expect(objects(d('{"data":[]}'))).toEqual([]);
     expect(objects(d('null'))).toEqual([]);
+  });
+
+  // Trimmed, if not blank, if not empty: the forms the screens test a text field by.
+  it.each([
+    ['"آوا"', 'آوا', 'آوا', 'آوا'],
+    ['" آوا "', 'آوا', ' آوا ', ' آوا '],
+    ['"\\u00a0\\n "', '', null, '\u00a0\n '],
+    ['""', '', null, null],
+    ['0', '0', '0', '0'],
+    ['85.0', '85.0', '85.0', '85.0'],
+    ['false', 'false', 'false', 'false'],
+    ['null', '', null, null],
+    ['{"a":"x"}', '', null, null],
+    ['[" x "]', '', null, null],
+  ])('%s: trimmed %j, if not blank %j, if not empty %j', (json, trimmed, nonBlank, nonEmpty) => {
+    expect(trimmedText(d(json))).toBe(trimmed);
+    expect(nonBlankText(d(json))).toBe(nonBlank);
+    expect(nonEmptyText(d(json))).toBe(nonEmpty);
+  });
+
+  it('a missing key is blank and empty', () => {
+    const absent = obj(d('{}'))['absent'];
+    expect([trimmedText(absent), nonBlankText(absent), nonEmptyText(absent)]).toEqual([
+      '',
+      null,
+      null,
+    ]);
   });
 
   it.each([

@@ -44,11 +44,3 @@ export const KavelTextScale = {
   labelMedium: style(11.5, 600, 1.5, 'component'),
   labelSmall: style(10, 600, 1.5, 'component'),
 } as const satisfies Record<string, TextStyle>;
-
-export const KavelTheme = {
-  light: () => ({
-    fontFamily: 'Vazirmatn',
-    colors: KavelColors,
-    text: KavelTextScale,
-  }),
-};

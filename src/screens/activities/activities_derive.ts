@@ -4,6 +4,7 @@ import {
   elements,
   int,
   isObject,
+  nonBlankText,
   obj,
   objects,
   shortTextOr,
@@ -50,8 +51,8 @@ export function firstImage(media: unknown): string | null {
 export function teacherName(teacher: unknown): string {
   const t = obj(teacher);
   return [t['first_name'], t['last_name']]
-    .map((part) => text(part))
-    .filter((part): part is string => part !== null && part.trim() !== '')
+    .map(nonBlankText)
+    .filter((part) => part !== null)
     .join(' ');
 }
 
@@ -173,12 +174,6 @@ export interface ActivityDetailTexts {
   gallery: MediaEntry[] | null;
 }
 
-/** A text shown as stored when it is more than blanks, else none. */
-export function shownText(value: unknown): string | null {
-  const t = text(value);
-  return t === null || t.trim() === '' ? null : t;
-}
-
 export function activityDetailTexts(data: JsonObject): ActivityDetailTexts {
   return {
     title: shortTextOr(data['title'], TEXTS.defaultTitle),
@@ -186,8 +181,8 @@ export function activityDetailTexts(data: JsonObject): ActivityDetailTexts {
       data['category_label'],
       TEXTS.defaultCategory,
     )}`,
-    description: shownText(data['description']),
-    skills: shownText(data['skills']),
+    description: nonBlankText(data['description']),
+    skills: nonBlankText(data['skills']),
     gallery: galleryOf(data['media']),
   };
 }

@@ -1,6 +1,16 @@
 // Today's report read loosely: a teacher may leave any field blank, so every text has a
 // fallback and every nested part may be missing. The screen renders only what these return.
-import { dataOf, isTrue, labelOf, obj, shortText, text, type JsonObject } from '../../core/json.ts';
+import {
+  dataOf,
+  isTrue,
+  labelOf,
+  nonBlankText,
+  obj,
+  shortText,
+  text,
+  trimmedText,
+  type JsonObject,
+} from '../../core/json.ts';
 import { faClock, faDigits } from '../../utils/fa_number.ts';
 
 export const NOT_RECORDED = 'ثبت نشده';
@@ -37,14 +47,13 @@ const LABELS: ReadonlyMap<string, string> = new Map([
 
 /** False for null; otherwise whether the text form has anything but white space. */
 export function hasText(value: unknown): boolean {
-  const form = text(value);
-  return form !== null && form.trim() !== '';
+  return nonBlankText(value) !== null;
 }
 
 /** The Persian label of a status key; unknown keys are shown as they came, trimmed. */
 export function label(value: unknown): string {
   if (!hasText(value)) return NOT_RECORDED;
-  const trimmed = (text(value) ?? '').trim();
+  const trimmed = trimmedText(value);
   return labelOf(LABELS, trimmed.toLowerCase(), trimmed);
 }
 

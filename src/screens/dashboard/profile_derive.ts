@@ -1,5 +1,14 @@
 // What the profile page shows, read from `data` of "/profile" and the signed-in user.
-import { isTrue, labelOf, obj, shortText, text, textOr, type JsonObject } from '../../core/json.ts';
+import {
+  isTrue,
+  labelOf,
+  obj,
+  shortText,
+  text,
+  textOr,
+  trimmedText,
+  type JsonObject,
+} from '../../core/json.ts';
 import { webImageUrl } from '../../platform/url_opener.ts';
 import { faDigits } from '../../utils/fa_number.ts';
 
@@ -73,7 +82,7 @@ export function profileView(profile: JsonObject, user: JsonObject): ProfileView 
   const mother = obj(parents['mother']);
 
   const fullName = shortText(student['full_name']);
-  const photo = textOr(student['photo_url'], '').trim();
+  const photo = trimmedText(student['photo_url']);
   const active = isTrue(student['status']);
 
   return {

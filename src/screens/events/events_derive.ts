@@ -3,6 +3,7 @@
 // a card and of the details sheet.
 import {
   isObject,
+  nonEmptyText,
   obj,
   objects,
   parseWhole,
@@ -111,11 +112,6 @@ export function readEvents(body: JsonObject): JsonObject[] {
   return objects(obj(body['data'])['data']);
 }
 
-const filled = (value: unknown): string | null => {
-  const t = text(value);
-  return t === null || t === '' ? null : t;
-};
-
 const span = (start: string, end: string | null): string =>
   end === null ? persianDigits(start) : persianDigits(start) + TEXTS.until + persianDigits(end);
 
@@ -123,12 +119,12 @@ export const eventTitle = (event: JsonObject): string => shortText(event['title'
 
 export const isPinned = pinned;
 
-export const typeLabel = (event: JsonObject): string | null => filled(event['type_label']);
+export const typeLabel = (event: JsonObject): string | null => nonEmptyText(event['type_label']);
 
 /** The card's date line: the start as shown, and the Jalali end only. */
 export function cardDateLine(event: JsonObject): string {
   const start = text(event['start_date_jalali']) ?? text(event['start_date']) ?? TEXTS.noDate;
-  return span(start, filled(event['end_date_jalali']));
+  return span(start, nonEmptyText(event['end_date_jalali']));
 }
 
 /** The sheet's date line: either form of each end; none without a start. */
@@ -141,14 +137,15 @@ export function sheetDateLine(event: JsonObject): string | null {
 
 /** Times as sent, seconds and all; none without a start time. */
 export function timeLine(event: JsonObject): string | null {
-  const start = filled(event['start_time']);
-  return start === null ? null : span(start, filled(event['end_time']));
+  const start = nonEmptyText(event['start_time']);
+  return start === null ? null : span(start, nonEmptyText(event['end_time']));
 }
 
 /** The place as sent, digits unchanged. */
-export const locationLine = (event: JsonObject): string | null => filled(event['location']);
+export const locationLine = (event: JsonObject): string | null => nonEmptyText(event['location']);
 
-export const descriptionOf = (event: JsonObject): string | null => filled(event['description']);
+export const descriptionOf = (event: JsonObject): string | null =>
+  nonEmptyText(event['description']);
 
 /** The id to fetch the details by: its text form read as a whole number, or none. */
 export function eventIdOf(event: JsonObject): number | null {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/json.ts';
 import {
   adminBubble,
-  adminId,
   bubbleItems,
   bubbleKeys,
   conversationTitle,
@@ -23,7 +22,6 @@ describe('readConversation', () => {
       ),
     );
     expect(conversationTitle(read.admin)).toBe('دفتر');
-    expect(adminId(read.admin)).toBe(2);
     expect(read.messages.map((m) => String(m['id']))).toEqual(['1', '2', '3']);
   });
 
@@ -45,15 +43,14 @@ describe('readConversation', () => {
 });
 
 describe('title and ids', () => {
-  it.each<[JsonObject | null, string, number | null]>([
-    [null, 'مدیریت مهدکودک', null],
-    [{}, 'مدیریت مهدکودک', null],
-    [{ name: null, id: '7' }, 'مدیریت مهدکودک', null],
-    [json('{"name":"خانم رضایی","id":7}'), 'خانم رضایی', 7],
-    [json('{"id":7.5}'), 'مدیریت مهدکودک', null],
-  ])('%j → %s, admin_id %s', (admin, title, id) => {
+  it.each<[JsonObject | null, string]>([
+    [null, 'مدیریت مهدکودک'],
+    [{}, 'مدیریت مهدکودک'],
+    [{ name: null }, 'مدیریت مهدکودک'],
+    [json('{"name":"خانم رضایی"}'), 'خانم رضایی'],
+    [json('{"name":{"a":1}}'), 'مدیریت مهدکودک'],
+  ])('%j → %s', (admin, title) => {
     expect(conversationTitle(admin)).toBe(title);
-    expect(adminId(admin)).toBe(id);
   });
 
   it.each<[string, number | null]>([

@@ -49,11 +49,6 @@ export function conversationTitle(admin: JsonObject | null): string {
   return shortText(admin?.['name']) ?? TEXTS.defaultTitle;
 }
 
-/** The administration id a new message carries, only when it is an integer. */
-export function adminId(admin: JsonObject | null): number | null {
-  return int(admin?.['id']);
-}
-
 /** The id a message can be deleted by; null when it has none that is an integer. */
 export function deletableId(message: JsonObject): number | null {
   return isTrue(message['is_mine']) ? int(message['id']) : null;

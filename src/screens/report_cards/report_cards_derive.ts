@@ -2,6 +2,7 @@
 import {
   arrayLength,
   int,
+  nonBlankText,
   obj,
   objects,
   parseWhole,
@@ -9,6 +10,7 @@ import {
   shortTextOr,
   text,
   textOr,
+  trimmedText,
   type JsonObject,
 } from '../../core/json.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
@@ -33,7 +35,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A rating's value as a number: a whole number, else a decimal one, else none. */
 function ratingNumber(value: unknown): number | null {
-  const t = (text(value) ?? '').trim();
+  const t = trimmedText(value);
   const whole = parseWhole(t);
   if (whole !== null) return whole;
   if (!DECIMAL.test(t)) return null;
@@ -173,8 +175,8 @@ const SECTIONS: readonly { key: SectionKey; title: string; colour: string }[] = 
 /** The teacher's texts that are more than blanks, in their fixed order, shown as stored. */
 export function textSections(data: JsonObject): TextSection[] {
   return SECTIONS.flatMap(({ key, title, colour }) => {
-    const t = text(data[key]);
-    if (t === null || t.trim() === '') return [];
+    const t = nonBlankText(data[key]);
+    if (t === null) return [];
     return [{ key, title, text: t, colour, tint: `${colour}${TINT_ALPHA}` }];
   });
 }

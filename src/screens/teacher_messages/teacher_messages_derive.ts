@@ -1,5 +1,5 @@
 // What the live conversation with the class teacher shows, read from loose JSON.
-import { isTrue, obj, objects, text, type JsonObject } from '../../core/json.ts';
+import { isTrue, obj, objects, text, trimmedText, type JsonObject } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 import { bubbleItems, type BubbleItem, type BubbleLook } from '../messages/messages_derive.ts';
 
@@ -55,15 +55,13 @@ export function withMessage(
   return { ...chat, messages, items: bubbleItems(messages, teacherBubble, before) };
 }
 
-const trimmed = (value: unknown): string => text(value)?.trim() ?? '';
-
 export function teacherTitle(teacher: JsonObject): string {
-  return trimmed(teacher['full_name']) || TEXTS.defaultTitle;
+  return trimmedText(teacher['full_name']) || TEXTS.defaultTitle;
 }
 
 /** The class name under the title; empty when there is none to show. */
 export function classSubtitle(classInfo: JsonObject): string {
-  return trimmed(classInfo['name']);
+  return trimmedText(classInfo['name']);
 }
 
 // The live chat reads the same times every 2.5 s; each is worked out once.
@@ -87,7 +85,7 @@ export function formatTime(value: unknown): string {
 export function teacherBubble(message: JsonObject): BubbleLook {
   return {
     mine: isTrue(message['is_mine']),
-    heading: trimmed(message['subject']),
+    heading: trimmedText(message['subject']),
     body: text(message['body']) ?? '',
     time: formatTime(message['created_at']),
     read: isTrue(message['is_read']),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, obj, type JsonObject } from '../../core/json.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import {
+  amountOrZero,
   balanceProgress,
   dueText,
   filteredInvoices,
@@ -9,7 +10,6 @@ import {
   invoiceId,
   invoicePercent,
   invoiceTitle,
-  num,
   paymentsOf,
   percentText,
   readTuition,
@@ -43,7 +43,7 @@ describe('statusStyle', () => {
   });
 });
 
-describe('num', () => {
+describe('amountOrZero', () => {
   it.each([
     ['12', 12],
     ['12.5', 12.5],
@@ -56,7 +56,7 @@ describe('num', () => {
     ['[1]', 0],
     ['"1e400"', 0],
   ])('%s → %d', (source, expected) => {
-    expect(num(obj(decodeJson(`{"v":${source}}`))['v'])).toBe(expected);
+    expect(amountOrZero(obj(decodeJson(`{"v":${source}}`))['v'])).toBe(expected);
   });
 });
 

@@ -12,12 +12,12 @@ import {
   arrayLength,
   dataOf,
   int,
-  num as jsonNumber,
+  num,
   objectOrEmpty,
   objects,
   shortText,
   text,
-  textOr,
+  trimmedText,
   type JsonObject,
 } from '../../core/json.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
@@ -98,11 +98,11 @@ export function statusStyle(status: string | null): InvoiceStyle {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number from any JSON value: a number as it is, else its text read as a decimal, else 0. */
-export function num(value: unknown): number {
-  const exact = jsonNumber(value);
+/** An amount from any JSON value: a number as it is, else its text read as a decimal, else 0. */
+export function amountOrZero(value: unknown): number {
+  const exact = num(value);
   if (exact !== null) return exact;
-  const t = (text(value) ?? '').trim();
+  const t = trimmedText(value);
   if (!DECIMAL.test(t)) return 0;
   const n = Number(t);
   return Number.isFinite(n) ? n : 0;
@@ -113,8 +113,8 @@ const clamp = (value: number, low: number, high: number): number =>
 
 /** Paid over total, held within 0–1; with nothing billed the bar stays empty. */
 export function balanceProgress(summary: JsonObject): number {
-  const total = num(summary['total_amount']);
-  return total > 0 ? clamp(num(summary['paid_amount']) / total, 0, 1) : 0;
+  const total = amountOrZero(summary['total_amount']);
+  return total > 0 ? clamp(amountOrZero(summary['paid_amount']) / total, 0, 1) : 0;
 }
 
 export type FilterKey = 'all' | 'open' | 'paid' | 'overdue';
@@ -147,7 +147,7 @@ export function invoiceTitle(invoice: JsonObject): string {
 
 /** The paid share held within 0–100: the bar's fill. */
 export function invoicePercent(invoice: JsonObject): number {
-  return clamp(num(invoice['payment_percentage']), 0, 100);
+  return clamp(amountOrZero(invoice['payment_percentage']), 0, 100);
 }
 
 /** The paid share as read: whole, a half rounded up. */
@@ -165,7 +165,7 @@ export function dueText(invoice: JsonObject): DueText | null {
   if (text(invoice['status']) === 'paid') return { text: TEXTS.settled, color: Palette.emerald };
   const days = invoice['days_until_due'];
   // Its digits as written, and only for a JSON number: a text "3" shows nothing.
-  const written = jsonNumber(days) === null ? null : text(days);
+  const written = num(days) === null ? null : text(days);
   if (written === null) return null;
   if (Number(written) < 0) {
     return { text: persianDigits(written.slice(1)) + TEXTS.daysPast, color: Palette.coral };
@@ -218,5 +218,3 @@ export function paymentsOf(invoice: JsonObject): { list: JsonObject[]; isEmpty: 
   const list = objects(raw);
   return { list, isEmpty: arrayLength(raw) === 0 };
 }
-
-export const textOrDash = (value: unknown): string => textOr(value, '-');

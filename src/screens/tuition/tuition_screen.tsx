@@ -28,6 +28,7 @@ import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 import { InvoiceDetailSheet } from './invoice_detail_sheet.tsx';
 import {
+  amountOrZero,
   balanceProgress,
   dueText,
   filteredInvoices,
@@ -37,7 +38,6 @@ import {
   invoicePercent,
   invoiceTitle,
   NO_TUITION,
-  num,
   percentText,
   readTuition,
   statusStyle,
@@ -199,16 +199,16 @@ function BalanceCard({ summary }: { summary: JsonObject }): ReactNode {
       </div>
       <p className="kv-tuition__remaining">
         <span className="kv-tuition__remaining-amount" data-testid="tuition-remaining">
-          {faMoney(num(summary['remaining_amount']))}
+          {faMoney(amountOrZero(summary['remaining_amount']))}
         </span>
         <span className="kv-tuition__remaining-unit">{TEXTS.toman}</span>
       </p>
       <div className="kv-tuition__balance-row">
         <span data-testid="tuition-paid">
-          {TEXTS.paidPrefix + faMoney(num(summary['paid_amount'])) + TEXTS.tomanSuffix}
+          {TEXTS.paidPrefix + faMoney(amountOrZero(summary['paid_amount'])) + TEXTS.tomanSuffix}
         </span>
         <span data-testid="tuition-total">
-          {TEXTS.totalPrefix + faMoney(num(summary['total_amount'])) + TEXTS.tomanSuffix}
+          {TEXTS.totalPrefix + faMoney(amountOrZero(summary['total_amount'])) + TEXTS.tomanSuffix}
         </span>
       </div>
       <div

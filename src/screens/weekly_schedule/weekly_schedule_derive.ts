@@ -12,7 +12,16 @@ import {
   mdiTranslate,
   mdiWeatherNight,
 } from '@mdi/js';
-import { isObject, obj, objects, shortText, text, type JsonObject } from '../../core/json.ts';
+import {
+  isObject,
+  nonEmptyText,
+  obj,
+  objects,
+  shortText,
+  text,
+  trimmedText,
+  type JsonObject,
+} from '../../core/json.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faDigits, persianDigits } from '../../utils/fa_number.ts';
 
@@ -75,8 +84,6 @@ export function readSchedule(body: JsonObject): ScheduleData {
   };
 }
 
-const trimmed = (value: unknown): string => (text(value) ?? '').trim();
-
 export interface HeaderTexts {
   title: string;
   subtitle: string | null;
@@ -84,9 +91,9 @@ export interface HeaderTexts {
 }
 
 export function headerTexts(data: ScheduleData): HeaderTexts {
-  const title = trimmed(data.schoolClass['name']);
-  const subtitle = trimmed(data.schedule?.['title']);
-  const description = trimmed(data.schedule?.['description']);
+  const title = trimmedText(data.schoolClass['name']);
+  const subtitle = trimmedText(data.schedule?.['title']);
+  const description = trimmedText(data.schedule?.['description']);
   return {
     title: title === '' ? TEXTS.classFallback : title,
     subtitle: subtitle === '' ? null : subtitle,
@@ -106,16 +113,11 @@ export const itemsOf = (day: JsonObject): JsonObject[] => objects(day['items']);
 export const countText = (items: readonly JsonObject[]): string =>
   faDigits(items.length) + TEXTS.activities;
 
-const filled = (value: unknown): string | null => {
-  const t = text(value);
-  return t === null || t === '' ? null : t;
-};
-
 /** Times as sent, seconds kept; none without a start. */
 export function timeText(item: JsonObject): string | null {
-  const start = filled(item['start_time']);
+  const start = nonEmptyText(item['start_time']);
   if (start === null) return null;
-  const end = filled(item['end_time']);
+  const end = nonEmptyText(item['end_time']);
   return end === null
     ? persianDigits(start)
     : persianDigits(start) + TEXTS.until + persianDigits(end);
@@ -140,8 +142,8 @@ export function itemTexts(item: JsonObject): ItemTexts {
     type: text(item['activity_type']),
     typeLabel: shortText(item['activity_type_label']) ?? TEXTS.typeFallback,
     time: timeText(item),
-    teacher: isObject(teacher) ? orNull(trimmed(teacher['full_name'])) : null,
-    room: orNull(trimmed(item['room'])),
-    description: orNull(trimmed(item['description'])),
+    teacher: isObject(teacher) ? orNull(trimmedText(teacher['full_name'])) : null,
+    room: orNull(trimmedText(item['room'])),
+    description: orNull(trimmedText(item['description'])),
   };
 }
