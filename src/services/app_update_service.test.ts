@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, memoryStore } from '../../tests/fake_fetch.ts';
-import { decodeJson, obj } from '../core/json.ts';
+import { decodeJson, obj, UnusableAnswer } from '../core/json.ts';
+import { HttpFailure } from '../core/http_adapter.ts';
 
 const store = memoryStore();
 vi.mock('../platform/secure_store.ts', () => ({ secureStore: () => store }));
@@ -117,12 +118,12 @@ describe('AppUpdateService.check', () => {
   });
 
   it.each([
-    ['a failing status', { status: 500, body: {} }],
-    ['no network', 'network-error' as const],
-    ['a body that is an array', { raw: '[]' }],
-    ['a body that is HTML', { raw: '<html></html>' }],
-  ])('fails on %s', async (_n, reply) => {
+    ['a failing status', { status: 500, body: {} }, HttpFailure],
+    ['no network', 'network-error' as const, HttpFailure],
+    ['a body that is an array', { raw: '[]' }, UnusableAnswer],
+    ['a body that is HTML', { raw: '<html></html>' }, UnusableAnswer],
+  ])('fails on %s', async (_n, reply, kind) => {
     fakeFetch(() => reply);
-    await expect(service().check()).rejects.toBeTruthy();
+    await expect(service().check()).rejects.toBeInstanceOf(kind);
   });
 });
