@@ -14,6 +14,7 @@ import {
   noteItems,
   payloadOf,
   sleep,
+  STATUS_LABELS,
   statuses,
   teacherName,
   time,
@@ -62,35 +63,36 @@ describe('label', () => {
     expect(label(decodeJson(source))).toBe(expected);
   });
 
+  // Properties of the whole table, and a few rows pinned: a table retyped here would copy a wrong
+  // label as readily as a right one.
+  it('gives every key a Persian label, never the key itself', () => {
+    expect(STATUS_LABELS.size).toBeGreaterThan(20);
+    for (const [key, persian] of STATUS_LABELS) {
+      expect(key).toMatch(/^[a-z_]+$/);
+      expect(persian).toMatch(/^[\u0600-\u06ff\u200c ]+$/);
+      expect(label(key)).toBe(persian);
+      expect(label(` ${key.toUpperCase()}\n`)).toBe(persian);
+    }
+  });
+
   it.each([
-    ['excellent', 'عالی'],
-    ['very_good', 'خیلی خوب'],
-    ['good', 'خوب'],
-    ['normal', 'معمولی'],
-    ['average', 'متوسط'],
-    ['fair', 'متوسط'],
-    ['poor', 'نیازمند توجه'],
     ['happy', 'شاد'],
-    ['calm', 'آرام'],
-    ['excited', 'پرانرژی'],
-    ['energetic', 'پرانرژی'],
-    ['tired', 'خسته'],
-    ['sad', 'ناراحت'],
-    ['angry', 'عصبانی'],
-    ['active', 'فعال'],
-    ['low', 'کم'],
-    ['medium', 'متوسط'],
-    ['high', 'زیاد'],
-    ['complete', 'کامل'],
-    ['completed', 'کامل'],
-    ['full', 'کامل'],
+    ['very_good', 'خیلی خوب'],
+    ['poor', 'نیازمند توجه'],
     ['half', 'نصف'],
-    ['partial', 'مقداری'],
-    ['little', 'کم'],
-    ['none', 'نخورده'],
     ['not_eaten', 'نخورده'],
-  ])('table: %s → %s', (raw, expected) => {
+  ])('pinned: %s → %s', (raw, expected) => {
     expect(label(raw)).toBe(expected);
+  });
+
+  it.each([
+    ['complete', 'completed', 'full'],
+    ['average', 'fair', 'medium'],
+    ['excited', 'energetic'],
+    ['none', 'not_eaten'],
+    ['low', 'little'],
+  ])('synonyms share one label: %s', (...keys) => {
+    expect(new Set(keys.map((k) => label(k))).size).toBe(1);
   });
 
   it('is missing when the key is absent', () => {

@@ -16,7 +16,7 @@ import { faClock, faDigits } from '../../utils/fa_number.ts';
 export const NOT_RECORDED = 'ثبت نشده';
 
 // A Map, not an object literal: a value such as "constructor" must not find a prototype member.
-const LABELS: ReadonlyMap<string, string> = new Map([
+export const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
   ['excellent', 'عالی'],
   ['very_good', 'خیلی خوب'],
   ['good', 'خوب'],
@@ -54,7 +54,7 @@ export function hasText(value: unknown): boolean {
 export function label(value: unknown): string {
   if (!hasText(value)) return NOT_RECORDED;
   const trimmed = trimmedText(value);
-  return labelOf(LABELS, trimmed.toLowerCase(), trimmed);
+  return labelOf(STATUS_LABELS, trimmed.toLowerCase(), trimmed);
 }
 
 /** A clock text cut to hours and minutes ("08:30:00" → "۰۸:۳۰"). */
