@@ -264,7 +264,7 @@ test.describe('invoice sheet', () => {
     expect(service.requests('GET /tuition/invoices/1004')).toHaveLength(1);
   });
 
-  test('opens at 0.86, rests no lower than 0.58 and no higher than 0.96', async ({
+  test('opens at 0.86, rests no lower than 0.58 and no higher than 0.96; a drag never closes it', async ({
     page,
     service,
   }) => {
@@ -275,8 +275,15 @@ test.describe('invoice sheet', () => {
     expect(await restingSheet(page)).toBeCloseTo(0.58, 2);
     await dragSheet(page, -500);
     expect(await restingSheet(page)).toBeCloseTo(0.96, 2);
+    // Dragged down past its lowest point, it stays open: from the lowest point it stays there;
+    // from higher up the toolkit springs it back to where the drag began.
     await dragSheet(page, 700);
-    await expect(sheet(page)).toHaveCount(0);
+    expect(await restingSheet(page)).toBeCloseTo(0.96, 2);
+    await dragSheet(page, 150);
+    expect(await restingSheet(page)).toBeCloseTo(0.58, 2);
+    await dragSheet(page, 400);
+    expect(await restingSheet(page)).toBeCloseTo(0.58, 2);
+    await expect(page.getByTestId('invoice-sheet-content')).toBeVisible();
     await expect(cards(screen)).toHaveCount(5);
   });
 

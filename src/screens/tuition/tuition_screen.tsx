@@ -126,6 +126,7 @@ export function TuitionScreen(): ReactNode {
           initial={0.86}
           min={0.58}
           max={0.96}
+          dragCloses={false}
           label={TEXTS.sheetTitle}
           background="var(--kv-cool-background)"
           testId="invoice-sheet"

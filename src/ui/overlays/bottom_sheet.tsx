@@ -6,17 +6,20 @@ import { sheetPoints } from './sheet_points.ts';
 export interface BottomSheetProps {
   /** Shown while true. Set it false in `onClose`, or to close the sheet from outside. */
   isOpen: boolean;
-  /** Called once each time the sheet starts to close: a tap outside it, a drag down, the system
-   *  back or Escape, `useOverlayClose()` from inside, or the owner setting `isOpen` false. The
-   *  lift of a finger that was down as it opened is not a tap outside. */
+  /** Called once each time the sheet starts to close: a tap outside it, a drag down (unless
+   *  `dragCloses` is false), the system back or Escape, `useOverlayClose()` from inside, or the
+   *  owner setting `isOpen` false. The lift of a finger that was down as it opened is not a tap
+   *  outside. */
   onClose: (reason: CloseReason) => void;
   /** Called when it has gone from the screen. */
   onClosed?: () => void;
   /** Fractions of the height available to the sheet: where it opens, and how low and how high
-   *  it can be dragged. Dragged below `min` it closes. */
+   *  it can be dragged. Dragged below `min` it closes, or stops at `min` when `dragCloses` is
+   *  false. */
   initial: number;
   min: number;
   max: number;
+  dragCloses?: boolean;
   /** Accessible name. */
   label?: string;
   /** A theme colour, `var(--kv-…)`; white by default. */
@@ -35,6 +38,7 @@ export function BottomSheet({
   initial,
   min,
   max,
+  dragCloses = true,
   label,
   background,
   testId,
@@ -51,6 +55,7 @@ export function BottomSheet({
       label={label}
       backdropDismiss
       sheet={points}
+      keepOnDrag={!dragCloses}
       style={style}
       testId={testId}
     >

@@ -64,6 +64,11 @@ function reasonOf(role: string | undefined): CloseReason {
     : 'owner';
 }
 
+// Refusing the drag's dismissal (rather than leaving the closed point out) keeps the toolkit's
+// resistance below the lowest point and its snapping, which assume the closed point is there.
+const refuseDrag = (_data: unknown, role?: string): Promise<boolean> =>
+  Promise.resolve(role !== 'gesture');
+
 export interface SheetPoints {
   initial: number;
   breakpoints: number[];
@@ -81,6 +86,8 @@ export interface OverlayFrameProps {
   /** Whether a tap outside closes it. */
   backdropDismiss: boolean;
   sheet?: SheetPoints;
+  /** A sheet dragged down to its lowest point stops there instead of closing. */
+  keepOnDrag?: boolean;
   style?: CSSProperties;
   testId?: string;
   children: ReactNode;
@@ -94,6 +101,7 @@ export function OverlayFrame({
   label,
   backdropDismiss,
   sheet,
+  keepOnDrag = false,
   style,
   testId,
   children,
@@ -154,6 +162,7 @@ export function OverlayFrame({
       data-testid={testId}
       style={style}
       backdropDismiss={backdropDismiss}
+      canDismiss={keepOnDrag ? refuseDrag : true}
       initialBreakpoint={sheet?.initial}
       breakpoints={sheet?.breakpoints}
       onWillPresent={listenForBack}
