@@ -254,6 +254,7 @@ test.describe('invoice sheet', () => {
       '۱٬۵۰۰٬۰۰۰ تومان۱۴۰۵/۰۹/۰۴',
       '۵۰۰٬۰۰۰ تومان۱۴۰۵/۰۹/۱۴',
     ]);
+    await expect(sheet(page).locator('.modal-handle')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'screenshots/tuition-invoice-sheet.png' });
 
@@ -329,8 +330,9 @@ test.describe('invoice sheet', () => {
     await expect(alert).toContainText('صورتحساب پیدا نشد');
     await restingSheet(page);
     await expect(sheet(page).getByRole('heading')).toHaveCount(0);
-    // The drag handle is the sheet's own; nothing inside it is a control.
-    await expect(sheet(page).locator('.kv-sheet__body button')).toHaveCount(0);
+    // Nothing but the text: no control inside, and no drag handle.
+    await expect(sheet(page).getByRole('button')).toHaveCount(0);
+    await expect(sheet(page).locator('.modal-handle')).toHaveCount(0);
     await page.screenshot({ path: 'screenshots/tuition-invoice-sheet-error.png' });
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);

@@ -7,6 +7,7 @@ import { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette, Tones } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
+import { useWithoutSheetHandle } from '../../ui/overlays/bottom_sheet.tsx';
 import { useOverlayClose } from '../../ui/overlays/overlay_frame.tsx';
 import { LoadingView } from '../../ui/states.tsx';
 import { useLoad } from '../../ui/use_load.ts';
@@ -33,13 +34,7 @@ export function InvoiceDetailSheet({
       </div>
     );
   }
-  if (invoice.error !== null) {
-    return (
-      <div className="kv-invoice-sheet__state" role="alert">
-        <p className="kv-invoice-sheet__error">{invoice.error}</p>
-      </div>
-    );
-  }
+  if (invoice.error !== null) return <Failure message={invoice.error} />;
   const data = invoice.data;
   const description = descriptionOf(data);
   return (
@@ -66,6 +61,16 @@ export function InvoiceDetailSheet({
       </section>
       <h3 className="kv-invoice-sheet__heading">{TEXTS.payments}</h3>
       <Payments invoice={data} />
+    </div>
+  );
+}
+
+/** The failure's text alone: no handle, no header, no button. */
+function Failure({ message }: { message: string }): ReactNode {
+  useWithoutSheetHandle();
+  return (
+    <div className="kv-invoice-sheet__state" role="alert">
+      <p className="kv-invoice-sheet__error">{message}</p>
     </div>
   );
 }

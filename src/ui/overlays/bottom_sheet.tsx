@@ -1,5 +1,13 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { OverlayFrame, type CloseReason } from './overlay_frame.tsx';
 import { sheetPoints } from './sheet_points.ts';
 
@@ -26,8 +34,20 @@ export interface BottomSheetProps {
   background?: string;
   testId?: string;
   /** Scrolls with the drag: the sheet grows to `max` first, then the content scrolls. Inside,
-   *  `useIsOpen()` answers false once the sheet closes, and `useOverlayClose()` closes it. */
+   *  `useIsOpen()` answers false once the sheet closes, `useOverlayClose()` closes it and
+   *  `useWithoutSheetHandle()` leaves the handle out. */
   children: ReactNode;
+}
+
+const HandleContext = createContext<(shown: boolean) => void>(() => undefined);
+
+/** Leaves the sheet's drag handle out while the calling component is drawn in it. */
+export function useWithoutSheetHandle(): void {
+  const showHandle = useContext(HandleContext);
+  useEffect(() => {
+    showHandle(false);
+    return () => showHandle(true);
+  }, [showHandle]);
 }
 
 /** A draggable sheet from the bottom edge, white with rounded top corners, right to left. */
@@ -45,6 +65,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps): ReactNode {
   const points = useMemo(() => sheetPoints(initial, min, max), [initial, min, max]);
+  const [handle, showHandle] = useState(true);
   const style = background ? ({ '--kv-sheet-background': background } as CSSProperties) : undefined;
   return (
     <OverlayFrame
@@ -56,12 +77,13 @@ export function BottomSheet({
       backdropDismiss
       sheet={points}
       keepOnDrag={!dragCloses}
+      handle={handle}
       style={style}
       testId={testId}
     >
       <IonContent className="kv-sheet__content" scrollY>
         <div className="kv-sheet__body" dir="rtl">
-          {children}
+          <HandleContext.Provider value={showHandle}>{children}</HandleContext.Provider>
         </div>
       </IonContent>
     </OverlayFrame>

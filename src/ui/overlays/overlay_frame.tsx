@@ -88,6 +88,8 @@ export interface OverlayFrameProps {
   sheet?: SheetPoints;
   /** A sheet dragged down to its lowest point stops there instead of closing. */
   keepOnDrag?: boolean;
+  /** Whether a sheet draws its drag handle. */
+  handle?: boolean;
   style?: CSSProperties;
   testId?: string;
   children: ReactNode;
@@ -102,6 +104,7 @@ export function OverlayFrame({
   backdropDismiss,
   sheet,
   keepOnDrag = false,
+  handle = true,
   style,
   testId,
   children,
@@ -163,6 +166,7 @@ export function OverlayFrame({
       style={style}
       backdropDismiss={backdropDismiss}
       canDismiss={keepOnDrag ? refuseDrag : true}
+      handle={sheet ? handle : undefined}
       initialBreakpoint={sheet?.initial}
       breakpoints={sheet?.breakpoints}
       onWillPresent={listenForBack}
