@@ -142,6 +142,27 @@ test.describe('login screen', () => {
     }
   });
 
+  test("a failure's message ends when a sign-in then opens the dashboard", async ({
+    page,
+    service,
+  }) => {
+    answerDashboard(service).on('POST /auth/login', {
+      status: 422,
+      body: { message: 'اطلاعات ورود نادرست است.' },
+    });
+    await page.goto('/');
+    await page.getByLabel(LOGIN, { exact: true }).fill('parent');
+    await page.getByLabel(PASSWORD, { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: SUBMIT }).click();
+    const bar = page.getByTestId('message-bar');
+    await expect(bar).toContainText('اطلاعات ورود نادرست است.');
+    service.on('POST /auth/login', { body: { access_token: 'tok-e2e-123', user: USER } });
+    await page.getByRole('button', { name: SUBMIT }).click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    // Well inside the four seconds the message would otherwise stay, over the tab bar.
+    await expect(bar).toHaveCount(0, { timeout: 1000 });
+  });
+
   test('the eye button shows and hides the password', async ({ page }) => {
     await page.goto('/');
     const input = page.getByLabel(PASSWORD, { exact: true });

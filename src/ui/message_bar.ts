@@ -1,7 +1,7 @@
 // The short floating message bar at the bottom of the screen, for failures of actions. There is
 // one bar: a new message replaces the one showing at once and gets its own four seconds, so a
 // second failure right after the first is never lost. Swiping it down puts it away early.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import './message_bar.css';
 
 const SHOWN_MS = 4000;
@@ -11,8 +11,10 @@ const SWIPE_AWAY_PX = 24;
 interface Bar {
   region: HTMLElement;
   bar: HTMLElement | null;
-  hideTimer: ReturnType<typeof setTimeout> | undefined;
-  removeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The screen whose message shows, if a screen's. */
+  owner?: object;
+  hideTimer?: ReturnType<typeof setTimeout>;
+  removeTimer?: ReturnType<typeof setTimeout>;
 }
 
 let current: Bar | null = null;
@@ -27,7 +29,7 @@ function ensureRegion(): Bar {
   region.setAttribute('aria-live', 'polite');
   region.setAttribute('aria-atomic', 'true');
   document.body.append(region);
-  current = { region, bar: null, hideTimer: undefined, removeTimer: undefined };
+  current = { region, bar: null };
   return current;
 }
 
@@ -70,8 +72,9 @@ function hide(state: Bar): void {
 }
 
 /** Shows `message` in the bar, in place of whatever it shows now. */
-export function showMessageBar(message: string): void {
+function showMessageBar(message: string, owner?: object): void {
   const state = ensureRegion();
+  state.owner = owner;
   clearTimeout(state.hideTimer);
   clearTimeout(state.removeTimer);
   const bar = state.bar ?? makeBar(state);
@@ -85,9 +88,18 @@ export function showMessageBar(message: string): void {
   state.hideTimer = setTimeout(() => hide(state), SHOWN_MS);
 }
 
+/** The bar for a screen: its message ends when the screen goes (a sign-in's failure does not
+ *  outlive the sign-in). */
 export function useMessageBar(): (message: string) => void {
+  const [show] = useState(() => {
+    const own = (message: string): void => showMessageBar(message, own);
+    return own;
+  });
   useEffect(() => {
     ensureRegion();
-  }, []);
-  return showMessageBar;
+    return () => {
+      if (current?.owner === show) hide(current);
+    };
+  }, [show]);
+  return show;
 }
