@@ -17,7 +17,7 @@ import {
   test,
   type FakeService,
 } from './fixtures.ts';
-import { longPress } from './helpers.ts';
+import { dragBy, longPress, restingFraction } from './helpers.ts';
 import { listPage, ok, PHOTO } from './payloads.ts';
 
 const AXE_SOURCE = readFileSync(
@@ -733,6 +733,33 @@ test.describe('at 200 % text nothing that matters is cut', () => {
       expect(await cutTexts(page)).toEqual([]);
     });
   }
+
+  test('events, details sheet: scrolled to its end at its highest, the description is seen', async ({
+    page,
+    service,
+  }) => {
+    // A description long enough to run past the sheet's highest point at 200 %.
+    const long = {
+      ...EVENT,
+      description: 'کودکان با لباس محلی بیایند. انار آماده است. '.repeat(8),
+    };
+    await page.clock.setFixedTime(new Date('2026-12-19T10:00:00+03:30'));
+    service.on('GET /events?upcoming=0', ok(listPage([long]))).on('GET /events/1', ok(long));
+    const screen = await openFromHome(page, service, 'رویدادها');
+    await screen.getByTestId('event-card').first().click();
+    await expect(page.getByTestId('event-details')).toContainText('انار آماده است');
+    await doubleText(page);
+    const sheet = page.locator('ion-modal[data-testid="event-sheet"]');
+    await dragBy(page, page.getByTestId('event-details').locator('h2'), -600);
+    await restingFraction(sheet);
+    await sheet.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await page.screenshot({ path: 'screenshots/text-200-event-sheet.png' });
+    const box = await page
+      .getByTestId('event-details')
+      .locator('.kv-event-sheet__text')
+      .boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+  });
 
   // Looked at, not measured: a list and a conversation at the two text sizes.
   for (const name of ['announcements', 'teacher chat']) {

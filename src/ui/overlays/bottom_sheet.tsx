@@ -66,7 +66,11 @@ export function BottomSheet({
 }: BottomSheetProps): ReactNode {
   const points = useMemo(() => sheetPoints(initial, min, max), [initial, min, max]);
   const [handle, showHandle] = useState(true);
-  const style = background ? ({ '--kv-sheet-background': background } as CSSProperties) : undefined;
+  const top = points.breakpoints[points.breakpoints.length - 1] ?? 1;
+  const style = {
+    '--kv-sheet-top': top,
+    ...(background && { '--kv-sheet-background': background }),
+  } as CSSProperties;
   return (
     <OverlayFrame
       isOpen={isOpen}
