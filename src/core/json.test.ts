@@ -12,8 +12,6 @@ import {
   int,
   isTrue,
   labelOf,
-  nonBlankText,
-  nonEmptyText,
   num,
   obj,
   objects,
@@ -23,9 +21,9 @@ import {
   text,
   TEXT_LIMIT,
   textOr,
-  trimmedText,
   UnusableAnswer,
 } from './json.ts';
+import { nonBlankText, nonEmptyText, trimmedText } from './json_text.ts';
 
 const d = (s: string) => decodeJson(s);
 

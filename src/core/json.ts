@@ -129,23 +129,6 @@ export function textOr(value: unknown, fallback: string): string {
   return text(value) ?? fallback;
 }
 
-/** The text form with white space removed at both ends; the empty text when there is none. */
-export function trimmedText(value: unknown): string {
-  return (text(value) ?? '').trim();
-}
-
-/** The text form as it stands, when it holds anything but white space; else none. */
-export function nonBlankText(value: unknown): string | null {
-  const form = text(value);
-  return form === null || form.trim() === '' ? null : form;
-}
-
-/** The text form as it stands, unless it is the empty text (white space counts as text). */
-export function nonEmptyText(value: unknown): string | null {
-  const form = text(value);
-  return form === '' ? null : form;
-}
-
 /** Only the JSON literal true is on. */
 export function isTrue(value: unknown): boolean {
   return value === true;

@@ -4,7 +4,6 @@ import {
   elements,
   int,
   isObject,
-  nonBlankText,
   obj,
   objects,
   shortTextOr,
@@ -12,6 +11,7 @@ import {
   textOr,
   type JsonObject,
 } from '../../core/json.ts';
+import { nonBlankText } from '../../core/json_text.ts';
 import { webImageUrl } from '../../platform/url_opener.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
 

@@ -1,16 +1,7 @@
 // Today's report read loosely: a teacher may leave any field blank, so every text has a
 // fallback and every nested part may be missing. The screen renders only what these return.
-import {
-  dataOf,
-  isTrue,
-  labelOf,
-  nonBlankText,
-  obj,
-  shortText,
-  text,
-  trimmedText,
-  type JsonObject,
-} from '../../core/json.ts';
+import { dataOf, isTrue, labelOf, obj, shortText, text, type JsonObject } from '../../core/json.ts';
+import { nonBlankText, trimmedText } from '../../core/json_text.ts';
 import { faClock, faDigits } from '../../utils/fa_number.ts';
 
 export const NOT_RECORDED = 'ثبت نشده';

@@ -1,14 +1,6 @@
 // What the profile page shows, read from `data` of "/profile" and the signed-in user.
-import {
-  isTrue,
-  labelOf,
-  obj,
-  shortText,
-  text,
-  textOr,
-  trimmedText,
-  type JsonObject,
-} from '../../core/json.ts';
+import { isTrue, labelOf, obj, shortText, text, textOr, type JsonObject } from '../../core/json.ts';
+import { trimmedText } from '../../core/json_text.ts';
 import { webImageUrl } from '../../platform/url_opener.ts';
 import { faDigits } from '../../utils/fa_number.ts';
 

@@ -3,7 +3,6 @@
 // a card and of the details sheet.
 import {
   isObject,
-  nonEmptyText,
   obj,
   objects,
   parseWhole,
@@ -11,6 +10,7 @@ import {
   text,
   type JsonObject,
 } from '../../core/json.ts';
+import { nonEmptyText } from '../../core/json_text.ts';
 import { persianDigits } from '../../utils/fa_number.ts';
 import { readDateTime } from '../../utils/kavel_date.ts';
 

@@ -2,7 +2,6 @@
 import {
   arrayLength,
   int,
-  nonBlankText,
   obj,
   objects,
   parseWhole,
@@ -10,9 +9,9 @@ import {
   shortTextOr,
   text,
   textOr,
-  trimmedText,
   type JsonObject,
 } from '../../core/json.ts';
+import { nonBlankText, trimmedText } from '../../core/json_text.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import { teacherName } from '../activities/activities_derive.ts';
 

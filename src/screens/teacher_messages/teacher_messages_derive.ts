@@ -1,5 +1,6 @@
 // What the live conversation with the class teacher shows, read from loose JSON.
-import { isTrue, obj, objects, text, trimmedText, type JsonObject } from '../../core/json.ts';
+import { isTrue, obj, objects, text, type JsonObject } from '../../core/json.ts';
+import { trimmedText } from '../../core/json_text.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 import { bubbleItems, type BubbleItem, type BubbleLook } from '../messages/messages_derive.ts';
 

@@ -17,9 +17,9 @@ import {
   objects,
   shortText,
   text,
-  trimmedText,
   type JsonObject,
 } from '../../core/json.ts';
+import { trimmedText } from '../../core/json_text.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import { faDigits, persianDigits } from '../../utils/fa_number.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';

@@ -12,16 +12,8 @@ import {
   mdiTranslate,
   mdiWeatherNight,
 } from '@mdi/js';
-import {
-  isObject,
-  nonEmptyText,
-  obj,
-  objects,
-  shortText,
-  text,
-  trimmedText,
-  type JsonObject,
-} from '../../core/json.ts';
+import { isObject, obj, objects, shortText, text, type JsonObject } from '../../core/json.ts';
+import { nonEmptyText, trimmedText } from '../../core/json_text.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { faDigits, persianDigits } from '../../utils/fa_number.ts';
 
