@@ -772,3 +772,53 @@ test.describe('at 200 % text nothing that matters is cut', () => {
     });
   }
 });
+
+/**
+ * The lowest contrast of the texts `selector` matches against the first opaque background under
+ * them. For texts axe passes over (it leaves some it cannot place on one background undecided).
+ */
+async function lowestContrast(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratios = [...document.querySelectorAll<HTMLElement>(sel)].map((el) => {
+      let under: HTMLElement | null = el;
+      let bg = [255, 255, 255];
+      while (under) {
+        const c = rgb(getComputedStyle(under).backgroundColor);
+        if (c.length === 3 || (c[3] ?? 0) === 1) {
+          bg = c.slice(0, 3);
+          break;
+        }
+        under = under.parentElement;
+      }
+      const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(bg)].sort((x, y) => y - x);
+      return ((a ?? 0) + 0.05) / ((b ?? 0) + 0.05);
+    });
+    return ratios.length === 0 ? 0 : Math.min(...ratios);
+  }, selector);
+}
+
+test.describe('under increased contrast, violet texts on the pale violet reach 4.5:1', () => {
+  for (const [name, selector] of [
+    ['attendance', '.kv-attendance__day--selected .kv-attendance__day-number'],
+    ['weekly schedule', '.kv-weekly__count'],
+  ] as const) {
+    test(name, async ({ page, service }) => {
+      const scene = SCENES.find((s) => s.name === name);
+      if (!scene) throw new Error(`no scene ${name}`);
+      await scene.reach(page, service);
+      // A day of the month, chosen: the calendar then marks it on the pale violet.
+      if (name === 'attendance')
+        await page.locator('.kv-attendance__day[aria-pressed]').first().click();
+      await page.emulateMedia({ contrast: 'more' });
+      await expect.poll(() => lowestContrast(page, selector)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
