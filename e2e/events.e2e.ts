@@ -209,7 +209,7 @@ test.describe('event details sheet', () => {
     await screen.getByTestId('event-card').filter({ hasText: 'روز درختکاری' }).click();
     await expect(details(page).getByRole('heading', { name: 'روز درختکاری' })).toBeVisible();
     // No start: no date line; no description: no heading.
-    await expect(details(page).locator('.kv-events__info')).toHaveCount(0);
+    await expect(details(page).locator('.kv-meta-item')).toHaveCount(0);
     await expect(details(page).getByText('توضیحات')).toHaveCount(0);
     expect(service.requests('GET /events/x-9')).toHaveLength(0);
   });

@@ -65,7 +65,7 @@ test.describe('weekly schedule', () => {
     ]);
 
     const first = days.first().getByTestId('weekly-item').first();
-    await expect(first.locator('.kv-weekly__meta-entry')).toHaveText([
+    await expect(first.locator('.kv-meta-item')).toHaveText([
       '۰۸:۰۰:۰۰ تا ۰۸:۴۵:۰۰',
       'مریم احمدی',
       'حیاط',
@@ -73,11 +73,11 @@ test.describe('weekly schedule', () => {
     await expect(first.locator('.kv-weekly__pill')).toHaveCSS('color', 'rgb(35, 182, 132)');
     const story = days.first().getByTestId('weekly-item').nth(1);
     // A teacher given as a text is no teacher.
-    await expect(story.locator('.kv-weekly__meta-entry')).toHaveText(['۱۰:۰۰']);
+    await expect(story.locator('.kv-meta-item')).toHaveText(['۱۰:۰۰']);
     const odd = days.nth(1).getByTestId('weekly-item');
     await expect(odd.locator('.kv-weekly__pill')).toHaveText('سایر');
     await expect(odd.locator('.kv-weekly__pill')).toHaveCSS('color', 'rgb(115, 87, 232)');
-    await expect(odd.locator('.kv-weekly__meta-entry')).toHaveText(['کارگاه']);
+    await expect(odd.locator('.kv-meta-item')).toHaveText(['کارگاه']);
     await expect(days.nth(2).getByTestId('weekly-item')).toHaveCount(0);
 
     await page.evaluate(() => document.fonts.ready);

@@ -1,12 +1,23 @@
-// One fact under a card's title, a small muted icon before it: a date, a class, a teacher.
+// One fact under a card's title, a small muted icon before it: a date, a class, a teacher. As a
+// row, it stands on a line of its own in the body's text size, and a long text wraps under itself.
 import type { ReactNode } from 'react';
 import { Icon } from './icon.tsx';
 import './meta_item.css';
 
-export function MetaItem({ icon, text }: { icon: string; text: string }): ReactNode {
+export function MetaItem({
+  icon,
+  text,
+  iconSize = 16,
+  row = false,
+}: {
+  icon: string;
+  text: string;
+  iconSize?: number;
+  row?: boolean;
+}): ReactNode {
   return (
-    <span className="kv-meta-item">
-      <Icon path={icon} size={16} color="var(--kv-muted)" />
+    <span className={row ? 'kv-meta-item kv-meta-item--row' : 'kv-meta-item'}>
+      <Icon path={icon} size={iconSize} color="var(--kv-muted)" />
       <span className="kv-meta-item__text">{text}</span>
     </span>
   );

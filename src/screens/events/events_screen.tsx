@@ -19,6 +19,7 @@ import { Accents } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { MetaItem } from '../../ui/meta_item.tsx';
 import { BottomSheet } from '../../ui/overlays/bottom_sheet.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
@@ -177,12 +178,7 @@ function EventList({
 }
 
 function InfoRow({ icon, text }: { icon: string; text: string }): ReactNode {
-  return (
-    <div className="kv-events__info">
-      <Icon path={icon} size={17} color="var(--kv-muted)" />
-      <span>{text}</span>
-    </div>
-  );
+  return <MetaItem icon={icon} text={text} iconSize={17} row />;
 }
 
 function EventCard({

@@ -14,6 +14,7 @@ import { WeeklyScheduleService } from '../../services/weekly_schedule_service.ts
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { MetaItem } from '../../ui/meta_item.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
@@ -116,15 +117,6 @@ function DayCard({ day }: { day: JsonObject }): ReactNode {
   );
 }
 
-function Meta({ icon, text }: { icon: string; text: string }): ReactNode {
-  return (
-    <span className="kv-weekly__meta-entry">
-      <Icon path={icon} size={15} color="var(--kv-muted)" />
-      {text}
-    </span>
-  );
-}
-
 function ScheduleItem({ item }: { item: JsonObject }): ReactNode {
   const t = itemTexts(item);
   const style = activityStyle(t.type);
@@ -143,9 +135,11 @@ function ScheduleItem({ item }: { item: JsonObject }): ReactNode {
         </div>
         {(t.time !== null || t.teacher !== null || t.room !== null) && (
           <div className="kv-weekly__meta">
-            {t.time !== null && <Meta icon={mdiClockOutline} text={t.time} />}
-            {t.teacher !== null && <Meta icon={mdiAccountOutline} text={t.teacher} />}
-            {t.room !== null && <Meta icon={mdiDoorOpen} text={t.room} />}
+            {t.time !== null && <MetaItem iconSize={15} icon={mdiClockOutline} text={t.time} />}
+            {t.teacher !== null && (
+              <MetaItem iconSize={15} icon={mdiAccountOutline} text={t.teacher} />
+            )}
+            {t.room !== null && <MetaItem iconSize={15} icon={mdiDoorOpen} text={t.room} />}
           </div>
         )}
         {t.description !== null && <p className="kv-weekly__item-description">{t.description}</p>}
