@@ -22,6 +22,8 @@ export function LoadState({
   errorAtTop = false,
   empty,
   pullEmpty = true,
+  errorView,
+  faceClassName = 'kv-load-state',
   testId,
   children,
 }: {
@@ -38,6 +40,10 @@ export function LoadState({
   empty?: EmptyLook | false | null;
   /** The empty view sits in a pull-to-refresh area (the default). */
   pullEmpty?: boolean;
+  /** A screen's own error view in place of the kit's, given the message and the retry. */
+  errorView?: (message: string, retry: () => void) => ReactNode;
+  /** The box of a face outside a pull-to-refresh area. */
+  faceClassName?: string;
   /** Names the faces for tests: `${testId}-loading`, `${testId}-error`, `${testId}-empty`. */
   testId?: string;
   /** Drawn only when there is content to show. */
@@ -53,17 +59,20 @@ export function LoadState({
       );
     }
     return (
-      <div className="kv-load-state" data-testid={testIdOf}>
+      <div className={faceClassName} data-testid={testIdOf}>
         {view}
       </div>
     );
   };
   if (of.loading) return face('loading', <LoadingView />, false);
   if (of.error !== null) {
-    const view = (
+    const retry = (): void => void of.load();
+    const view = errorView ? (
+      errorView(of.error, retry)
+    ) : (
       <ErrorView
         message={of.error}
-        onRetry={() => void of.load()}
+        onRetry={retry}
         retryLabel={retryLabel}
         retryIcon={retryIcon ? mdiRefresh : undefined}
       />

@@ -19,9 +19,9 @@ import type { JsonObject } from '../../core/json.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
-import { ErrorView, LoadingView } from '../../ui/states.tsx';
 import type { Loaded } from '../../ui/use_load.ts';
 import { KavelMenuCard } from '../../widgets/kavel_menu_card.tsx';
 import { homeView, type Summary, type TileTarget, type TileView } from './dashboard_derive.ts';
@@ -50,23 +50,17 @@ export function HomePage({
 }): ReactNode {
   // The scrolling page is up from the first draw and the answer only fills it: made when the
   // answer landed, it held the home content back by the time of its making.
-  let cover: ReactNode = null;
-  if (summary.loading) cover = <LoadingView />;
-  else if (summary.error !== null) {
-    cover = <ErrorView message={summary.error} onRetry={() => void summary.load()} />;
-  }
+  const shown = !summary.loading && summary.error === null;
   return (
     <Refreshable
       onRefresh={summary.load}
       className="kv-home"
-      testId={cover === null ? 'home' : undefined}
-      pullable={cover === null}
+      testId={shown ? 'home' : undefined}
+      pullable={shown}
     >
-      {cover === null ? (
-        homeContent(summary.data, user, onTile)
-      ) : (
-        <div className="kv-home__cover">{cover}</div>
-      )}
+      <LoadState of={summary} faceClassName="kv-home__cover">
+        {() => homeContent(summary.data, user, onTile)}
+      </LoadState>
     </Refreshable>
   );
 }
