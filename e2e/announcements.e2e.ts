@@ -245,6 +245,40 @@ async function openDetail(
   return detail;
 }
 
+test('the list and the detail keep the margins of every screen: 18 at the sides, 16 on top', async ({
+  page,
+  service,
+}) => {
+  answerList(service, ok(listPage(TWELVE)));
+  service.on('GET /announcements/12', ok({ id: 12 }));
+  const screen = await openList(page, service);
+  const box = async (target: Locator) => {
+    const b = await target.boundingBox();
+    if (b === null) throw new Error('not drawn');
+    return { start: 390 - (b.x + b.width), end: b.x, top: b.y };
+  };
+  const header = screen.locator('.kv-title-bar');
+  expect(await box(header)).toEqual({ start: 18, end: 18, top: 16 });
+  expect(await box(screen.getByTestId('announcements-overview'))).toMatchObject({
+    start: 18,
+    end: 18,
+  });
+  // The chips run out to the screen's edges on both sides.
+  expect(await box(screen.getByRole('group', { name: 'آخرین اطلاعیه‌ها' }))).toMatchObject({
+    start: 0,
+    end: 0,
+  });
+
+  await cards(screen).first().click();
+  const detail = stackScreens(page).nth(2);
+  await expect(detail).toHaveClass(/\bkv-screen--shown\b/);
+  expect(await box(detail.locator('.kv-title-bar'))).toEqual({ start: 18, end: 18, top: 16 });
+  expect(await box(detail.getByTestId('announcement-detail-card'))).toMatchObject({
+    start: 18,
+    end: 18,
+  });
+});
+
 test.describe('announcement detail', () => {
   test('draws the opening copy at once, then writes the fetched keys over it', async ({
     page,

@@ -191,7 +191,7 @@ const surfaces: Surface[] = [
   {
     name: 'tuition',
     open: way('tuition'),
-    top: ['.kv-tuition__header'],
+    top: ['.kv-tuition .kv-title-bar'],
     bottom: ['[data-testid="invoice-card"]'],
   },
   {

@@ -4,22 +4,22 @@ import { mdiArrowRight } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { Icon } from './icon.tsx';
+import { barButtonClass, type BarLook } from './title_bar.tsx';
 import './corner_back.css';
 
 export function CornerBack({
-  className = 'kv-corner-back__button',
-  iconColor,
+  look,
 }: {
-  /** The look of the screen's own header button; a plain round one unless given. */
-  className?: string;
-  iconColor?: string;
+  /** The look of the screen's own header buttons; a plain round one unless given. */
+  look?: Exclude<BarLook, 'plain'>;
 }): ReactNode {
   const nav = useNavigator();
+  const className = look === undefined ? 'kv-corner-back__button' : barButtonClass(look);
   return (
     <div className="kv-corner-back">
       {/* In right-to-left the way back points to the right. */}
       <button type="button" className={className} aria-label="بازگشت" onClick={() => nav.pop()}>
-        <Icon path={mdiArrowRight} size={22} color={iconColor} />
+        <Icon path={mdiArrowRight} size={22} />
       </button>
     </div>
   );

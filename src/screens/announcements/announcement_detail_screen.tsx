@@ -2,7 +2,6 @@
 // id once and writes the answer over it; a failed fetch leaves the opening copy, silently.
 import { IonSpinner } from '@ionic/react';
 import {
-  mdiArrowRight,
   mdiBellAlertOutline,
   mdiBullhornOutline,
   mdiCalendarBlankOutline,
@@ -13,7 +12,6 @@ import {
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { serviceUrls } from '../../core/config.ts';
 import { obj, overlay, type JsonObject } from '../../core/json.ts';
-import { useNavigator } from '../../navigation/navigator.tsx';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import type { DashboardService } from '../../services/dashboard_service.ts';
 import { idSegment } from '../../services/service_call.ts';
@@ -23,6 +21,7 @@ import { IconTile } from '../../ui/icon_tile.tsx';
 import { useImageViewer } from '../../ui/overlays/image_viewer.tsx';
 import { Page } from '../../ui/refreshable.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
+import { TitleBar } from '../../ui/title_bar.tsx';
 import { KavelDate } from '../../utils/kavel_date.ts';
 import {
   attachmentOf,
@@ -44,7 +43,6 @@ export function AnnouncementDetailScreen({
   announcement: JsonObject;
   service: DashboardService;
 }): ReactNode {
-  const nav = useNavigator();
   const isOpen = useIsOpen();
   const showImage = useImageViewer();
   const [loading, setLoading] = useState(true);
@@ -84,17 +82,7 @@ export function AnnouncementDetailScreen({
     <div className="kv-announcement" dir="rtl" data-testid="announcement-detail">
       <Page className="kv-announcement__page">
         <div className="kv-announcements__column">
-          <div className="kv-announcements__header">
-            <button
-              type="button"
-              className="kv-announcements__round"
-              aria-label={TEXTS.back}
-              onClick={() => nav.pop()}
-            >
-              <Icon path={mdiArrowRight} size={22} />
-            </button>
-            <h1 className="kv-announcements__title">{TEXTS.detailTitle}</h1>
-          </div>
+          <TitleBar title={TEXTS.detailTitle} look="round" />
           <article className="kv-announcement__card" data-testid="announcement-detail-card">
             <div className="kv-announcement__top">
               <IconTile

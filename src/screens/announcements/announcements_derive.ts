@@ -16,7 +16,6 @@ import { KavelDate } from '../../utils/kavel_date.ts';
 export const TEXTS = {
   title: 'اطلاعیه‌ها',
   subtitle: 'همه خبرهای مهم کاول در یکجا',
-  back: 'بازگشت',
   refresh: 'بروزرسانی',
   error: 'دریافت اطلاعیه‌ها ناموفق بود',
   retry: 'تلاش مجدد',
@@ -34,11 +33,11 @@ export const TEXTS = {
 
 export type Filter = 'all' | 'unread' | 'urgent' | 'pinned';
 
-export const FILTERS: readonly { value: Filter; label: string }[] = [
-  { value: 'all', label: 'همه' },
-  { value: 'unread', label: 'خوانده‌نشده' },
-  { value: 'urgent', label: 'فوری' },
-  { value: 'pinned', label: 'سنجاق‌شده' },
+export const FILTERS: readonly { key: Filter; label: string }[] = [
+  { key: 'all', label: 'همه' },
+  { key: 'unread', label: 'خوانده‌نشده' },
+  { key: 'urgent', label: 'فوری' },
+  { key: 'pinned', label: 'سنجاق‌شده' },
 ];
 
 /** Whether a value counts as given: a list or an object where a text belongs counts as missing. */

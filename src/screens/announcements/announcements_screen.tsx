@@ -2,12 +2,10 @@
 // per announcement. Returning from an announcement reads the list again so read marks are
 // current; the chosen filter belongs to the screen and outlives every reload.
 import {
-  mdiArrowRight,
   mdiBellAlertOutline,
   mdiBellOutline,
   mdiBullhornOutline,
   mdiCalendarBlankOutline,
-  mdiRefresh,
 } from '@mdi/js';
 import { useState, type ReactNode } from 'react';
 import { obj, objects, type JsonObject } from '../../core/json.ts';
@@ -16,10 +14,12 @@ import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Tones } from '../../theme/kavel_palette.ts';
 import { CornerBack } from '../../ui/corner_back.tsx';
+import { FilterChips } from '../../ui/filter_chips.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
+import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { AnnouncementDetailScreen } from './announcement_detail_screen.tsx';
 import {
@@ -61,18 +61,30 @@ export function AnnouncementsScreen(): ReactNode {
   return (
     <div className="kv-announcements" dir="rtl" data-testid="announcements-screen">
       {/* Progress and error have no header; a phone without a system back still leaves from here. */}
-      {(list.loading || list.error !== null) && <CornerBack className="kv-announcements__round" />}
+      {(list.loading || list.error !== null) && <CornerBack look="round" />}
       <LoadState of={faces} retryLabel={TEXTS.retry} pullError testId="announcements">
         {() => (
           <Refreshable onRefresh={load} testId="announcements">
             <div className="kv-announcements__column">
-              <Header onRefresh={() => void load()} />
+              <TitleBar
+                title={TEXTS.title}
+                subtitle={TEXTS.subtitle}
+                onRefresh={() => void load()}
+                refreshLabel={TEXTS.refresh}
+                look="round"
+              />
               <OverviewCard items={items} />
               <div className="kv-announcements__section">
                 <h2 className="kv-announcements__section-title">{TEXTS.sectionTitle}</h2>
                 <p className="kv-announcements__section-text">{TEXTS.sectionText}</p>
               </div>
-              <Filters selected={filter} onSelect={setFilter} />
+              <FilterChips
+                chips={FILTERS}
+                selected={filter}
+                onSelect={setFilter}
+                label={TEXTS.sectionTitle}
+                roomy
+              />
               {shown.length === 0 ? (
                 <EmptyCard />
               ) : (
@@ -88,36 +100,6 @@ export function AnnouncementsScreen(): ReactNode {
           </Refreshable>
         )}
       </LoadState>
-    </div>
-  );
-}
-
-function Header({ onRefresh }: { onRefresh: () => void }): ReactNode {
-  const nav = useNavigator();
-  return (
-    <div className="kv-announcements__header">
-      {/* In right-to-left the way back points to the right. */}
-      <button
-        type="button"
-        className="kv-announcements__round"
-        aria-label={TEXTS.back}
-        onClick={() => nav.pop()}
-      >
-        <Icon path={mdiArrowRight} size={22} />
-      </button>
-      <div className="kv-announcements__heading">
-        <h1 className="kv-announcements__title">{TEXTS.title}</h1>
-        <p className="kv-announcements__subtitle">{TEXTS.subtitle}</p>
-      </div>
-      <button
-        type="button"
-        className="kv-announcements__round"
-        aria-label={TEXTS.refresh}
-        title={TEXTS.refresh}
-        onClick={onRefresh}
-      >
-        <Icon path={mdiRefresh} size={22} />
-      </button>
     </div>
   );
 }
@@ -143,30 +125,6 @@ function OverviewCard({ items }: { items: readonly JsonObject[] }): ReactNode {
         </span>
       )}
     </section>
-  );
-}
-
-function Filters({
-  selected,
-  onSelect,
-}: {
-  selected: Filter;
-  onSelect: (filter: Filter) => void;
-}): ReactNode {
-  return (
-    <div className="kv-announcements__chips" role="group" aria-label={TEXTS.sectionTitle}>
-      {FILTERS.map(({ value, label }) => (
-        <button
-          key={value}
-          type="button"
-          className={`kv-announcements__chip${value === selected ? ' kv-announcements__chip--selected' : ''}`}
-          aria-pressed={value === selected}
-          onClick={() => onSelect(value)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
   );
 }
 

@@ -3,7 +3,6 @@
 // opens its invoice in a sheet over the screen; closing it reloads nothing.
 import {
   mdiAlertCircleOutline,
-  mdiArrowRight,
   mdiCheckCircleOutline,
   mdiChevronLeft,
   mdiClockOutline,
@@ -14,15 +13,16 @@ import {
 } from '@mdi/js';
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { text, textOr, type JsonObject } from '../../core/json.ts';
-import { useNavigator } from '../../navigation/navigator.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
-import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
+import { Tones, type AccentPair } from '../../theme/kavel_palette.ts';
 import { CornerBack } from '../../ui/corner_back.tsx';
+import { FilterChips } from '../../ui/filter_chips.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
+import { LoadState } from '../../ui/load_state.tsx';
 import { BottomSheet } from '../../ui/overlays/bottom_sheet.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
-import { LoadingView } from '../../ui/states.tsx';
+import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { faCount, faDigits, faMoney } from '../../utils/fa_number.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
@@ -76,25 +76,21 @@ export function TuitionScreen(): ReactNode {
     setSheet((s) => ({ id, opening: (s?.opening ?? 0) + 1, shown: true }));
   }, []);
 
-  let body: ReactNode;
-  if (loading) {
-    body = <LoadingView />;
-  } else if (error !== null) {
-    body = (
-      <Refreshable onRefresh={load} testId="tuition-error">
-        <ErrorState message={error} onRetry={() => void load()} />
-      </Refreshable>
-    );
-  } else {
+  const content = (): ReactNode => {
     const shown = filteredInvoices(data.invoices, filter);
-    body = (
+    return (
       <Refreshable onRefresh={load} testId="tuition" className="kv-tuition__page">
         <div className="kv-tuition__column">
-          <Header student={data.student} onRefresh={() => void load()} />
+          <TitleBar
+            title={TEXTS.title}
+            subtitle={headerSubtitle(data.student)}
+            onRefresh={() => void load()}
+            look="square"
+          />
           <BalanceCard summary={data.summary} />
           <FinancialSummary summary={data.summary} />
           <InvoiceSectionHeader count={shown.length} />
-          <Filters selected={filter} onSelect={setFilter} />
+          <FilterChips chips={FILTERS} selected={filter} onSelect={setFilter} />
           {shown.length === 0 ? (
             <EmptyState />
           ) : (
@@ -109,15 +105,20 @@ export function TuitionScreen(): ReactNode {
         </div>
       </Refreshable>
     );
-  }
+  };
 
   return (
     <div className="kv-tuition" dir="rtl">
       {/* Progress and error have no header; a phone without a system back still leaves from here. */}
-      {(loading || error !== null) && (
-        <CornerBack className="kv-tuition__round" iconColor={Palette.indigo} />
-      )}
-      {body}
+      {(loading || error !== null) && <CornerBack look="square" />}
+      <LoadState
+        of={tuition}
+        pullError
+        errorView={(message, retry) => <ErrorState message={message} onRetry={retry} />}
+        testId="tuition"
+      >
+        {content}
+      </LoadState>
       {sheet !== null && (
         <BottomSheet
           isOpen={sheet.shown}
@@ -134,40 +135,6 @@ export function TuitionScreen(): ReactNode {
           <InvoiceDetailSheet key={sheet.opening} id={sheet.id} service={service} />
         </BottomSheet>
       )}
-    </div>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Header
-
-function RoundButton({
-  icon,
-  label,
-  onClick,
-}: {
-  icon: string;
-  label: string;
-  onClick: () => void;
-}): ReactNode {
-  return (
-    <button type="button" className="kv-tuition__round" aria-label={label} onClick={onClick}>
-      <Icon path={icon} size={22} color={Palette.indigo} />
-    </button>
-  );
-}
-
-function Header({ student, onRefresh }: { student: JsonObject; onRefresh: () => void }): ReactNode {
-  const nav = useNavigator();
-  return (
-    <div className="kv-tuition__header">
-      {/* In right-to-left the way back points to the right. */}
-      <RoundButton icon={mdiArrowRight} label="بازگشت" onClick={() => nav.pop()} />
-      <div className="kv-tuition__titles">
-        <h1 className="kv-tuition__title">{TEXTS.title}</h1>
-        <p className="kv-tuition__subtitle">{headerSubtitle(student)}</p>
-      </div>
-      <RoundButton icon={mdiRefresh} label="بروزرسانی" onClick={onRefresh} />
     </div>
   );
 }
@@ -282,30 +249,6 @@ function InvoiceSectionHeader({ count }: { count: number }): ReactNode {
       <span className="kv-tuition__section-count" data-testid="tuition-count">
         {faDigits(count) + TEXTS.countSuffix}
       </span>
-    </div>
-  );
-}
-
-function Filters({
-  selected,
-  onSelect,
-}: {
-  selected: FilterKey;
-  onSelect: (key: FilterKey) => void;
-}): ReactNode {
-  return (
-    <div className="kv-tuition__filters" role="group">
-      {FILTERS.map((f) => (
-        <button
-          key={f.key}
-          type="button"
-          className="kv-tuition__chip"
-          aria-pressed={f.key === selected}
-          onClick={() => onSelect(f.key)}
-        >
-          {f.label}
-        </button>
-      ))}
     </div>
   );
 }
