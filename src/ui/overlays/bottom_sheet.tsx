@@ -4,8 +4,10 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type CSSProperties,
+  type RefObject,
   type ReactNode,
 } from 'react';
 import { OverlayFrame, type CloseReason } from './overlay_frame.tsx';
@@ -50,6 +52,27 @@ export function useWithoutSheetHandle(): void {
   }, [showHandle]);
 }
 
+// The toolkit names its drag handle in English; the handle is a keyboard stop (it steps the sheet
+// through its heights), so it gets a Persian name each time it is drawn.
+const HANDLE_NAME = 'تغییر اندازه';
+
+function useHandleName(handle: boolean): RefObject<HTMLDivElement | null> {
+  const body = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!handle) return;
+    let frame = 0;
+    let tries = 0;
+    const name = (): void => {
+      const button = body.current?.closest('ion-modal')?.shadowRoot?.querySelector('.modal-handle');
+      if (button) button.setAttribute('aria-label', HANDLE_NAME);
+      else if (++tries < 60) frame = requestAnimationFrame(name);
+    };
+    name();
+    return () => cancelAnimationFrame(frame);
+  }, [handle]);
+  return body;
+}
+
 /** A draggable sheet from the bottom edge, white with rounded top corners, right to left. */
 export function BottomSheet({
   isOpen,
@@ -66,6 +89,7 @@ export function BottomSheet({
 }: BottomSheetProps): ReactNode {
   const points = useMemo(() => sheetPoints(initial, min, max), [initial, min, max]);
   const [handle, showHandle] = useState(true);
+  const bodyRef = useHandleName(handle);
   const top = points.breakpoints[points.breakpoints.length - 1] ?? 1;
   const style = {
     '--kv-sheet-top': top,
@@ -86,7 +110,7 @@ export function BottomSheet({
       testId={testId}
     >
       <IonContent className="kv-sheet__content" scrollY>
-        <div className="kv-sheet__body" dir="rtl">
+        <div className="kv-sheet__body" dir="rtl" ref={bodyRef}>
           <HandleContext.Provider value={showHandle}>{children}</HandleContext.Provider>
         </div>
       </IonContent>

@@ -202,6 +202,10 @@ describe('bottom sheet', () => {
     const body = sheet.querySelector('.kv-sheet__body');
     expect(body && getComputedStyle(body).direction).toBe('rtl');
     expect(backLayerCount()).toBe(1);
+    // The handle steps through the heights from the keyboard; it is named in Persian.
+    const handle = sheet.shadowRoot?.querySelector<HTMLElement>('.modal-handle');
+    await expect.poll(() => handle?.getAttribute('aria-label')).toBe('تغییر اندازه');
+    expect(handle?.tabIndex).toBe(0);
     await shot('sheet');
     await back();
     await gone('sheet');
