@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
+import {
+  expect,
+  fullPageShot,
+  openFromHome,
+  pullToRefresh,
+  test,
+  type FakeService,
+} from './fixtures.ts';
 import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
@@ -222,8 +229,51 @@ test.describe('tuition screen', () => {
     await expect(screen.getByTestId('tuition-balance')).toHaveCount(0);
   });
 
+  test('a card opens by the button of its title, from the keyboard too', async ({
+    page,
+    service,
+  }) => {
+    const screen = await open(page, answerTuition(service));
+    const title = cards(screen).nth(1).getByRole('button', { name: 'شهریه آذر ۱۴۰۵' });
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('invoice-sheet-content')).toBeVisible();
+    expect(service.requests('GET /tuition/invoices/1004')).toHaveLength(1);
+  });
+
+  test('at 200 % text no amount or date breaks inside itself or leaves its column', async ({
+    page,
+    service,
+  }) => {
+    const screen = await open(page, answerTuition(service));
+    await expect(cards(screen)).toHaveCount(5);
+    await page.evaluate(() => document.documentElement.style.setProperty('--kv-text-zoom', '2'));
+    await page.evaluate(() => document.fonts.ready);
+    // A word on two lines has two boxes; a figure wider than its column scrolls its box.
+    const broken = await screen.locator('.kv-tuition__value-text').evaluateAll((values) =>
+      values.flatMap((value) => {
+        const faults: string[] = [];
+        const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node as Text;
+          for (const word of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, word.index);
+            range.setEnd(text, word.index + word[0].length);
+            if (range.getClientRects().length !== 1) faults.push(`${word[0]} breaks`);
+          }
+        }
+        if (value.scrollWidth > value.clientWidth + 1) faults.push(`${value.textContent} is cut`);
+        return faults;
+      }),
+    );
+    expect(broken).toEqual([]);
+    await fullPageShot(page, 'tuition', 'screenshots/tuition-text-200.png');
+  });
+
   test('an invoice without an integer id ignores taps', async ({ page, service }) => {
     const screen = await open(page, answerTuition(service));
+    await expect(cards(screen).nth(4).getByRole('button')).toHaveCount(0);
     await cards(screen).nth(4).click();
     await page.waitForTimeout(400);
     await expect(sheet(page)).toHaveCount(0);

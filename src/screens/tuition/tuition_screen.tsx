@@ -253,11 +253,28 @@ function InvoiceSectionHeader({ count }: { count: number }): ReactNode {
   );
 }
 
-function InvoiceValue({ label, value }: { label: string; value: string }): ReactNode {
+/** A figure never breaks inside itself; its unit may go under it as a whole. */
+function InvoiceValue({
+  label,
+  value,
+  unit,
+}: {
+  label: string;
+  value: string;
+  unit?: string;
+}): ReactNode {
   return (
     <div className="kv-tuition__value">
       <span className="kv-tuition__value-label">{label}</span>
-      <strong className="kv-tuition__value-text">{value}</strong>
+      <strong className="kv-tuition__value-text">
+        <span className="kv-tuition__whole">{value}</span>
+        {unit !== undefined && (
+          <>
+            {' '}
+            <span className="kv-tuition__whole">{unit}</span>
+          </>
+        )}
+      </strong>
     </div>
   );
 }
@@ -280,12 +297,6 @@ function InvoiceCard({
       style={tone as CSSProperties}
       data-testid="invoice-card"
       data-opens={opens}
-      role={opens ? 'button' : undefined}
-      tabIndex={opens ? 0 : undefined}
-      onClick={() => onOpen(invoice)}
-      onKeyDown={(e) => {
-        if (opens && (e.key === 'Enter' || e.key === ' ')) onOpen(invoice);
-      }}
     >
       <div className="kv-tuition__invoice-top">
         <IconTile
@@ -296,7 +307,16 @@ function InvoiceCard({
           tint={look.background}
         />
         <div className="kv-tuition__invoice-titles">
-          <h3 className="kv-tuition__invoice-title">{invoiceTitle(invoice)}</h3>
+          <h3 className="kv-tuition__invoice-title">
+            {opens ? (
+              // The title's button reaches over the whole card: a tap anywhere opens it.
+              <button type="button" className="kv-tuition__open" onClick={() => onOpen(invoice)}>
+                {invoiceTitle(invoice)}
+              </button>
+            ) : (
+              invoiceTitle(invoice)
+            )}
+          </h3>
           <p className="kv-tuition__invoice-number">{textOr(invoice['invoice_number'], '-')}</p>
         </div>
         <span className="kv-tuition__badge">
@@ -306,11 +326,13 @@ function InvoiceCard({
       <div className="kv-tuition__band">
         <InvoiceValue
           label={TEXTS.total}
-          value={faMoney(invoice['total_amount']) + TEXTS.tomanSuffix}
+          value={faMoney(invoice['total_amount'])}
+          unit={TEXTS.toman}
         />
         <InvoiceValue
           label={TEXTS.remaining}
-          value={faMoney(invoice['remaining_amount']) + TEXTS.tomanSuffix}
+          value={faMoney(invoice['remaining_amount'])}
+          unit={TEXTS.toman}
         />
         <InvoiceValue label={TEXTS.due} value={KavelDate.format(invoice['due_date'])} />
       </div>
