@@ -26,6 +26,18 @@ const themeUsers = ['screens', 'widgets', 'ui'];
 
 // Our own modules are imported with their file extension, as the bundler and tsx resolve them.
 const RELATIVE_WITHOUT_EXTENSION = String.raw`/^\.{1,2}\/(?!.*\.(ts|tsx|css|json|svg|png|woff2)$)/`;
+const ownImports = {
+  selector: `ImportDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ImportExpression[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportAllDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportNamedDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}]`,
+  message: 'Import our own modules with their file extension (./x.ts, ./y.tsx).',
+};
+
+// Only the kit closes a screen (its title bar, corner way back, boundary): a screen's own copy
+// of a back button is how the looks and the ways back drifted apart.
+const closesScreen = {
+  selector: "MemberExpression[property.name='pop'], Property[key.name='pop']",
+  message:
+    'Only src/ui and src/navigation close a screen: draw TitleBar or CornerBack instead of calling pop().',
+};
 
 export default tseslint.config(
   {
@@ -74,13 +86,12 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `ImportDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ImportExpression[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportAllDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}], ExportNamedDeclaration[source.value=${RELATIVE_WITHOUT_EXTENSION}]`,
-          message: 'Import our own modules with their file extension (./x.ts, ./y.tsx).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ownImports],
     },
+  },
+  {
+    // Where the navigator can be reached from (the tiers below it cannot import it).
+    files: ['src/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ownImports, closesScreen] },
   },
 );
