@@ -10,14 +10,12 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { dataOf, obj, overlay, type JsonObject } from '../core/json.ts';
+import { dataOf, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { useSwipeBack } from '../navigation/swipe_back.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
-import { MessageService } from '../services/message_service.ts';
-import { idSegment } from '../services/service_call.ts';
 import { importChunk } from '../ui/lazy_chunk.ts';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
@@ -30,14 +28,14 @@ import {
   EMPTY_SUMMARY,
   HOME_TAB,
   MESSAGES_TAB,
-  unreadCountFrom,
   type Summary,
   type TileTarget,
 } from './dashboard/dashboard_derive.ts';
-import { firstUnreadAnnouncement } from './dashboard/announcement_popup_derive.ts';
 import { HomePage } from './dashboard/home_page.tsx';
 import { ProfilePage } from './dashboard/profile_page.tsx';
 import { pageId, TabBar, tabId } from './dashboard/tab_bar.tsx';
+import { useAnnouncementPopup } from './dashboard/use_announcement_popup.ts';
+import { useUnreadBadge } from './dashboard/use_unread_badge.ts';
 import { tileScreen } from './screen_registry.tsx';
 import './dashboard/dashboard_screen.css';
 
@@ -89,94 +87,41 @@ export function DashboardScreen({
   const isOpen = useIsOpen();
   const [service] = useState(() => new DashboardService());
   const [auth] = useState(() => new AuthService());
-  const [messages] = useState(() => new MessageService());
   const [selectedTab, setSelectedTab] = useState(HOME_TAB);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const popupShown = useRef(false);
   const started = useRef(false);
   // Every other screen is pushed from here: on iOS, while this is up, they go back by a swipe.
   const root = useRef<HTMLDivElement>(null);
   useSwipeBack(root);
 
-  // The popup reads what the first load brought, before the page has redrawn with it.
-  const announcementsNow = useRef(EMPTY_SUMMARY.announcements);
-  const summary = useLoad(
-    () =>
-      loadSummary(service).then((loaded) => {
-        announcementsNow.current = loaded.announcements;
-        return loaded;
-      }),
-    EMPTY_SUMMARY,
-    { auto: false },
-  );
+  const badge = useUnreadBadge();
+  const popup = useAnnouncementPopup(service);
+  const { arrived, offer: offerPopup } = popup;
+  const summary = useLoad(() => loadSummary(service).then(arrived), EMPTY_SUMMARY, {
+    auto: false,
+  });
   const { load, setData: setSummary } = summary;
-  const [popup, setPopup] = useState<ReactNode>(null);
   // The hidden tab pages are drawn, in slices, once the home page's load has ended: drawn with
   // it, four pages nobody sees yet held the home page's calls back (the main thread owed them
   // their token read) and their answers landed just as the home page drew its own. A tab tapped
   // before that draws its page at once.
   const [hiddenPagesDrawn, setHiddenPagesDrawn] = useState(false);
 
-  const loadMessageUnreadCount = useCallback(async () => {
-    try {
-      const count = unreadCountFrom(await messages.unread());
-      if (isOpen()) setUnreadCount(count);
-    } catch {
-      // The badge simply keeps its count.
-    }
-  }, [messages, isOpen]);
-
-  const reloadAnnouncementsOnly = useCallback(async () => {
-    try {
-      const announcements = dataOf(await service.announcements());
-      if (isOpen()) setSummary((current) => ({ ...current, announcements }));
-    } catch {
-      // The home page keeps the announcements it has.
-    }
-  }, [service, isOpen, setSummary]);
-
-  // Offered once per dashboard, whatever became of the first attempt.
-  const showLatestAnnouncementPopup = useCallback(async () => {
-    if (!isOpen() || popupShown.current) return;
-    popupShown.current = true;
-    const chosen = firstUnreadAnnouncement(announcementsNow.current);
-    if (chosen === null || !isOpen()) return;
-    try {
-      const fetched = await service.get(`/announcements/${idSegment(chosen['id'])}`);
-      if (!isOpen()) return;
-      const merged = overlay(chosen, obj(fetched['data']));
-      // The dialog and the detail screen it opens come as one chunk, only when there is one to show.
-      const { presentNewAnnouncement } = await importChunk(
-        () => import('./dashboard/new_announcement_dialog.tsx'),
-      );
-      if (!isOpen()) return;
-      await presentNewAnnouncement(merged, setPopup, (Detail) => {
-        void nav.push(<Detail announcement={merged} service={service} />);
-      });
-      await reloadAnnouncementsOnly();
-    } catch {
-      // No popup, and no message, when the announcement cannot be read.
-    }
-  }, [isOpen, service, nav, reloadAnnouncementsOnly]);
-
+  const { refresh: refreshBadge } = badge;
   const startSummary = useCallback(() => {
     if (started.current) return;
     started.current = true;
     void load().then(() => {
       if (!isOpen()) return;
       startTransition(() => setHiddenPagesDrawn(true));
-      void loadMessageUnreadCount();
-      requestAnimationFrame(() => {
-        if (isOpen()) void showLatestAnnouncementPopup();
-      });
+      void refreshBadge();
+      offerPopup((announcements) => setSummary((current) => ({ ...current, announcements })));
     });
-  }, [isOpen, load, loadMessageUnreadCount, showLatestAnnouncementPopup]);
+  }, [isOpen, load, refreshBadge, offerPopup, setSummary]);
 
   function selectTab(index: number): void {
     setSelectedTab(index);
-    // Opening the conversation reads it; the badge goes at once, without asking the service.
-    if (index === MESSAGES_TAB) setUnreadCount(0);
-    else void loadMessageUnreadCount();
+    if (index === MESSAGES_TAB) badge.clear();
+    else void badge.refresh();
   }
 
   function openTile(target: TileTarget, title: string): void {
@@ -231,11 +176,11 @@ export function DashboardScreen({
       </div>
       <TabBar
         selected={selectedTab}
-        badge={badgeText(unreadCount)}
-        badgeWords={badgeWords(unreadCount)}
+        badge={badgeText(badge.count)}
+        badgeWords={badgeWords(badge.count)}
         onSelect={selectTab}
       />
-      {popup}
+      {popup.dialog}
     </div>
   );
 }

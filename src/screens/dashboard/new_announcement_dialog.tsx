@@ -7,9 +7,10 @@ import {
   mdiEyeOutline,
   mdiPaperclip,
 } from '@mdi/js';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { serviceUrls } from '../../core/config.ts';
 import type { JsonObject } from '../../core/json.ts';
+import type { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
@@ -21,19 +22,26 @@ import './new_announcement_dialog.css';
 
 import { AnnouncementDetailScreen } from '../announcements/announcement_detail_screen.tsx';
 
-/** What "مشاهده کامل اطلاعیه" does, given the detail screen to push. */
-export type OpenFull = (detail: typeof AnnouncementDetailScreen) => void;
+/** The screen "مشاهده کامل اطلاعیه" pushes: the detail screen, in this same chunk. */
+export function announcementDetail(
+  announcement: JsonObject,
+  service: DashboardService,
+): ReactElement {
+  return <AnnouncementDetailScreen announcement={announcement} service={service} />;
+}
 
 let shownCount = 0;
 
 /**
  * Draws the dialog through `draw` (the owner puts the node in its tree, null once it has gone)
- * and resolves as soon as it starts to close, whichever way.
+ * and resolves as soon as it starts to close, whichever way. `onOpen` runs, in that same moment,
+ * when the parent asked to read it in full: a screen pushed later would race the dialog's own
+ * step back in the history.
  */
 export function presentNewAnnouncement(
   announcement: JsonObject,
   draw: (node: ReactNode) => void,
-  openFull: OpenFull,
+  onOpen: () => void,
 ): Promise<void> {
   shownCount += 1;
   const key = shownCount;
@@ -42,7 +50,7 @@ export function presentNewAnnouncement(
       <NewAnnouncementDialog
         key={key}
         announcement={announcement}
-        onOpen={() => openFull(AnnouncementDetailScreen)}
+        onOpen={onOpen}
         onClose={resolve}
         onClosed={() => draw(null)}
       />,
