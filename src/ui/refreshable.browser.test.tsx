@@ -5,7 +5,7 @@ import { act, createRef } from 'react';
 import { beforeAll, expect, it } from 'vitest';
 import { render } from '../../tests/render.tsx';
 import '../theme/kavel_theme.ts';
-import { Refreshable, type RefreshableHandle } from './refreshable.tsx';
+import { Page, Refreshable, type RefreshableHandle } from './refreshable.tsx';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -69,4 +69,26 @@ it('a refresh that takes the content away ends its pull once, and the page stays
   await rerender(page(true));
   expect(host.querySelector('ion-content')).toBe(content);
   expect(refresher.disabled).toBe(false);
+});
+
+it('a page that cannot be pulled scrolls only when its content is taller than the view', async () => {
+  const { host, rerender } = await render(
+    <IonApp>
+      <Page>
+        <p>کوتاه</p>
+      </Page>
+    </IonApp>,
+  );
+  const content = host.querySelector('ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  expect(scroller.scrollHeight).toBe(scroller.clientHeight);
+
+  await rerender(
+    <IonApp>
+      <Page>
+        <div style={{ blockSize: scroller.clientHeight * 2 }} />
+      </Page>
+    </IonApp>,
+  );
+  expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
 });

@@ -85,7 +85,8 @@ export function Page({
 }): ReactNode {
   return (
     <IonContent className={className} scrollY>
-      <div className="kv-refreshable__body" dir="rtl">
+      {/* Nothing to pull: no extra pixel that would make a short page scroll. */}
+      <div className="kv-refreshable__body kv-refreshable__body--still" dir="rtl">
         {children}
       </div>
     </IonContent>
