@@ -9,6 +9,7 @@ import {
   type Responder,
   type FakeService,
 } from './fixtures.ts';
+import { motionEnded, nextFrames } from './helpers.ts';
 import { answerDashboard, listPage, ok } from './payloads.ts';
 
 const READ = '2026-12-10T08:00:00.000000Z';
@@ -66,16 +67,17 @@ test.describe('latest-announcement popup', () => {
       'rgb(255, 245, 246)',
     );
     await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await motionEnded(dialog);
     await page.screenshot({ path: 'screenshots/announcement-popup-urgent.png' });
     expect(service.requests('GET /announcements/3')).toHaveLength(1);
     expect(service.requests('GET /announcements/2')).toHaveLength(0);
     expect(service.requests('GET /announcements/4')).toHaveLength(0);
     expect(reloads(service)).toBe(0);
 
-    // A tap outside does nothing.
+    // A tap outside does nothing: once the motion it could have started has run, the dialog
+    // still stands.
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(400);
+    await motionEnded(dialog);
     await expect(dialog).toBeVisible();
   });
 
@@ -115,7 +117,7 @@ test.describe('latest-announcement popup', () => {
       .poll(() => image.evaluate((i: HTMLImageElement) => i.naturalWidth))
       .toBeGreaterThan(0);
     expect((await image.boundingBox())?.height).toBeCloseTo(210, 2);
-    await page.waitForTimeout(300);
+    await motionEnded(popup(page));
     await page.screenshot({ path: 'screenshots/announcement-popup.png' });
   });
 
@@ -140,7 +142,9 @@ test.describe('latest-announcement popup', () => {
       // Later reloads of the dashboard offer nothing.
       await pullToRefresh(page);
       await expect.poll(() => reloads(service)).toBe(2);
-      await page.waitForTimeout(400);
+      // The pull closes once that load has ended; an offer would have followed it by a frame.
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+      await nextFrames(page);
       await expect(popup(page)).toHaveCount(0);
       expect(service.requests('GET /announcements/3')).toHaveLength(1);
     });
@@ -168,6 +172,8 @@ test.describe('latest-announcement popup', () => {
   test('no popup when the fetch fails, and no message', async ({ page, service }) => {
     await signInWithPopup(page, service, { status: 500, body: { message: 'خطای سرور' } });
     await expect.poll(() => service.requests('GET /announcements/3').length).toBe(1);
+    // Nothing comes of the failure: neither a message nor a popup (whose chunk would still have
+    // to arrive) within half a second of it.
     await page.waitForTimeout(500);
     await expect(popup(page)).toHaveCount(0);
     await expect(page.getByText('خطای سرور')).toHaveCount(0);
@@ -188,6 +194,8 @@ test.describe('latest-announcement popup', () => {
     service.on('GET /announcements', ok(listPage(LIST)));
     await retry.click();
     await expect(page.getByTestId('home')).toBeVisible();
+    // Nothing comes of the retry's load: no fetch of the announcement (a frame after the load)
+    // and no popup within the moment that would take.
     await page.waitForTimeout(600);
     await expect(popup(page)).toHaveCount(0);
     expect(service.requests('GET /announcements/3')).toHaveLength(0);

@@ -1,5 +1,6 @@
 // Payloads of the wrong shape everywhere: every tab still draws, with its fallbacks.
 import { expect, openFromHome, signIn, test } from './fixtures.ts';
+import { motionEnded } from './helpers.ts';
 import { ok } from './payloads.ts';
 
 test('the dashboard and its tabs survive payloads of the wrong shape', async ({
@@ -132,7 +133,7 @@ test('tuition and its invoice sheet survive payloads of the wrong shape', async 
   await screen.getByTestId('invoice-card').click();
   await expect(page.getByTestId('invoice-payment')).toHaveText(['۰ تومان-']);
   service.on('GET /tuition/invoices/5', { body: { data: 'x' } });
-  await page.waitForTimeout(700);
+  await motionEnded(page.locator('ion-modal'));
   await page.goBack();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await screen.getByTestId('invoice-card').click();
@@ -395,7 +396,7 @@ test('events and their details sheet survive payloads of the wrong shape', async
   await screen.getByTestId('event-card').filter({ hasText: 'جشن' }).click();
   await expect(page.getByTestId('event-details')).toContainText('جشن');
   // The system back reaches the sheet once it has finished opening.
-  await page.waitForTimeout(700);
+  await motionEnded(page.locator('ion-modal'));
   await page.goBack();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await screen.getByTestId('event-card').first().click();

@@ -43,6 +43,64 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // The hold is the gesture: it lasts past the app's 500 ms threshold.
   await page.waitForTimeout(650);
   await page.mouse.up();
+}
+
+/** Resolves after the next two frames: what the last input or change started has been drawn. */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/**
+ * Waits until nothing in `target` moves: every finite animation there, in its shadow trees too
+ * (the toolkit animates inside them), has finished, and no new one started in the two frames
+ * after. A sheet or dialog has then finished opening, or a close that an input started has run.
+ */
+export async function motionEnded(target: Locator): Promise<void> {
+  await target.evaluate(async (root) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const elements = (node: Element | ShadowRoot): Element[] =>
+      [...node.querySelectorAll('*')].flatMap((el) =>
+        el.shadowRoot ? [el, ...elements(el.shadowRoot)] : [el],
+      );
+    for (;;) {
+      await frame();
+      await frame();
+      const moving = [
+        root,
+        ...elements(root),
+        ...(root.shadowRoot ? elements(root.shadowRoot) : []),
+      ]
+        .flatMap((el) => el.getAnimations())
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+      if (moving.length === 0) return;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Scrolls a page (its `ion-content`) to its end; resolves once it is there and drawn so. */
+export async function scrolledToEnd(content: Locator): Promise<void> {
+  type Content = {
+    scrollToBottom(ms: number): Promise<void>;
+    getScrollElement(): Promise<Element>;
+  };
+  await content.evaluate((el) => (el as unknown as Content).scrollToBottom(0));
+  await expect
+    .poll(() =>
+      content.evaluate(async (el) => {
+        const scroller = await (el as unknown as Content).getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+      }),
+    )
+    .toBeLessThanOrEqual(1);
+  await nextFrames(content.page());
 }

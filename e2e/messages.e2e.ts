@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FakeService } from './fixtures.ts';
-import { longPress } from './helpers.ts';
+import { longPress, motionEnded } from './helpers.ts';
 import { ok } from './payloads.ts';
 import { LONG_PRESS_HOLD_MS, touchHold, touchTap } from './touch.ts';
 
@@ -71,10 +71,10 @@ test.describe('messages tab', () => {
     service.on('GET /messages', conversation(MESSAGES, ADMIN));
     await signIn(page, service);
     await expect(page.getByTestId('home')).toBeVisible();
-    await page.waitForTimeout(400);
-    expect(service.requests('GET /messages')).toHaveLength(0);
-    // Before the first selection the page shows the empty conversation, not a progress ring.
+    // Before the first selection the page is drawn, hidden, with the empty conversation and no
+    // progress ring, and it has read nothing (a read at drawing would also make the count below 2).
     await expect(page.getByTestId('messages-empty')).toBeAttached();
+    expect(service.requests('GET /messages')).toHaveLength(0);
 
     service.on('GET /messages', { ...conversation(), delayMs: 600 });
     await tabButton(page).click();
@@ -82,14 +82,15 @@ test.describe('messages tab', () => {
     await expect(bubbles(page)).toHaveCount(4);
     expect(service.requests('GET /messages')).toHaveLength(1);
 
-    // Tapping the selected tab again, or the badge changing, rebuilds without a load.
+    // Tapping the selected tab again, or the badge changing, rebuilds without a load (the count
+    // after the returns below would be one more).
     await tabButton(page).click();
-    await page.waitForTimeout(300);
+    await expect(screen(page).getByRole('status')).toHaveCount(0);
     expect(service.requests('GET /messages')).toHaveLength(1);
 
     for (const other of ['خانه', 'پروفایل']) {
       await page.getByRole('tab', { name: other, exact: true }).click();
-      await page.waitForTimeout(200);
+      await expect(screen(page)).toBeHidden();
       await tabButton(page).click();
       await expect(screen(page).getByRole('status')).toBeVisible();
       await expect(bubbles(page)).toHaveCount(4);
@@ -204,9 +205,9 @@ test.describe('messages tab', () => {
     // Only spaces and line breaks: nothing goes, the text stays.
     await field(page).fill('  \n\n  ');
     await sendButton(page).click();
-    await page.waitForTimeout(200);
-    expect(service.requests('POST /messages')).toHaveLength(0);
     await expect(field(page)).toHaveValue('  \n\n  ');
+    // Had it gone, it would be the first of the sends counted below.
+    expect(service.requests('POST /messages')).toHaveLength(0);
 
     // The field grows to five lines and then scrolls; Enter writes a line break.
     await field(page).fill('');
@@ -299,9 +300,10 @@ test.describe('messages tab', () => {
     const dialog = page.getByTestId('confirm-dialog');
 
     // The administration's bubble and one without an integer id have no long press.
+    // A dialog opens while the finger is still down (see the presses below), so none has by the
+    // lift.
     await pressBubble(page, 2);
     await pressBubble(page, 0);
-    await page.waitForTimeout(300);
     await expect(dialog).toHaveCount(0);
 
     // Cancel.
@@ -363,7 +365,8 @@ test.describe('messages tab', () => {
     for (const { hold, answer } of noes) {
       await touchHold(page, first, hold);
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(400);
+      // Once it has finished coming in, and anything the lift started has run, it still stands.
+      await motionEnded(dialog);
       await expect(dialog).toBeVisible();
       await answer();
       await expect(dialog).toHaveCount(0);

@@ -152,8 +152,9 @@ test.describe('logout', () => {
     // The token is gone: a reload stays on the login screen without asking for the session.
     const before = service.requests('GET /auth/me').length;
     await page.reload();
+    // The login screen comes only once the start has found no token, which is when a session
+    // check would have gone.
     await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
-    await page.waitForTimeout(400);
     expect(service.requests('GET /auth/me')).toHaveLength(before);
     await expect(page.getByTestId('dashboard')).toHaveCount(0);
   });

@@ -2,6 +2,7 @@
 // texts, and the fallbacks of both.
 import type { Page } from '@playwright/test';
 import { expect, openFromHome, test, type FakeService } from './fixtures.ts';
+import { nextFrames, scrolledToEnd } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
 const AUTUMN = {
@@ -92,7 +93,8 @@ test.describe('report cards list', () => {
     const card = screen.getByTestId('report-card');
     await expect(card).not.toHaveRole('button');
     await card.click();
-    await page.waitForTimeout(400);
+    // A tap that opened the detail would have pushed it by the next frames: it comes with the list.
+    await nextFrames(page);
     await expect(page.getByTestId('report-card-detail-screen')).toHaveCount(0);
   });
 
@@ -174,12 +176,7 @@ test.describe('report card detail', () => {
     await expect(sections.locator('h4')).toHaveText(['نقاط قوت', 'یادداشت مربی']);
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: 'screenshots/report-card-detail.png' });
-    await detail
-      .locator('ion-content')
-      .evaluate((el) =>
-        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
-    await page.waitForTimeout(200);
+    await scrolledToEnd(detail.locator('ion-content'));
     await page.screenshot({ path: 'screenshots/report-card-detail-end.png' });
   });
 

@@ -2,6 +2,7 @@
 // the home page reaches it, which calls it makes, and how to return home.
 import type { Locator, Page } from '@playwright/test';
 import { expect, homeTile, stackScreens, type FakeService } from './fixtures.ts';
+import { motionEnded } from './helpers.ts';
 import type { DemoAnswers } from './hostile.ts';
 
 export interface ScreenWay {
@@ -67,7 +68,7 @@ const detail =
 const closeDetail = (sheet: boolean) => async (page: Page) => {
   if (sheet) {
     // The system back reaches a sheet once it has finished opening.
-    await page.waitForTimeout(600);
+    await motionEnded(page.locator('ion-modal'));
     await page.goBack();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   } else {

@@ -106,6 +106,7 @@ test.describe('teacher chat', () => {
     await screen(page).getByRole('button', { name: 'بازگشت' }).click();
     await expect(stackScreens(page)).toHaveCount(1);
     const closedAt = service.requests('GET /teacher-messages').length;
+    // About time: a closed conversation makes no read in more than two of its 2.5 s periods.
     await page.waitForTimeout(5500);
     expect(service.requests('GET /teacher-messages')).toHaveLength(closedAt);
 
@@ -152,16 +153,34 @@ test.describe('teacher chat', () => {
   }) => {
     answerChat(service);
     service.on('GET /teacher-messages', { ...chat(), delayMs: 4000 });
+    let answered = 0;
+    page.on('requestfinished', (request) => {
+      if (
+        request.method() === 'GET' &&
+        new URL(request.url()).pathname.endsWith('/teacher-messages')
+      )
+        answered += 1;
+    });
     await openFromHome(page, service, TILE);
     await expect(screen(page).getByRole('status')).toBeVisible();
     await expect(bubbles(page)).toHaveCount(4, { timeout: 6000 });
-    // Reads overlap: more have started than ended, and the chat is never taken away meanwhile.
-    for (let i = 0; i < 6; i++) {
-      await page.waitForTimeout(500);
-      await expect(bubbles(page)).toHaveCount(4);
-      await expect(screen(page).getByRole('status')).toHaveCount(0);
-    }
-    expect(service.requests('GET /teacher-messages').length).toBeGreaterThanOrEqual(3);
+    // Reads overlap: more have started than ended, and the chat is never taken away meanwhile,
+    // watched at every change of the screen until an answer has come with another read out.
+    await screen(page).evaluate((el) => {
+      const seen = window as unknown as { chatTakenAway?: boolean };
+      seen.chatTakenAway = false;
+      new MutationObserver(() => {
+        const shown = el.querySelectorAll('[data-testid="chat-bubble"]').length;
+        if (shown !== 4 || el.querySelector('[role="status"]')) seen.chatTakenAway = true;
+      }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await expect.poll(() => answered, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    expect(service.requests('GET /teacher-messages').length).toBeGreaterThan(answered);
+    expect(
+      await page.evaluate(() => (window as unknown as { chatTakenAway?: boolean }).chatTakenAway),
+    ).toBe(false);
+    await expect(bubbles(page)).toHaveCount(4);
+    await expect(screen(page).getByRole('status')).toHaveCount(0);
   });
 
   test('an empty conversation; the title and subtitle fall back', async ({ page, service }) => {
@@ -201,7 +220,8 @@ test.describe('teacher chat', () => {
 
     await field(page).fill(' \n ');
     await sendButton(page).click();
-    await page.waitForTimeout(200);
+    await expect(field(page)).toHaveValue(' \n ');
+    // Had it gone, it would be the first of the sends checked below.
     expect(service.requests('POST /teacher-messages')).toHaveLength(0);
 
     service.on('POST /teacher-messages', { ...ok(sent), delayMs: 700 });
@@ -221,8 +241,9 @@ test.describe('teacher chat', () => {
     service.on('POST /teacher-messages', { body: { message: 'ثبت شد' } });
     await field(page).fill('پیام دوم');
     await sendButton(page).click();
+    // The send has gone and ended (the field is cleared, or not, as the button comes back).
+    await expect.poll(() => service.requests('POST /teacher-messages').length).toBe(2);
     await expect(sendButton(page)).toBeEnabled();
-    await page.waitForTimeout(200);
     await expect(field(page)).toHaveValue('پیام دوم');
 
     for (const answer of [

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FakeService } from './fixtures.ts';
+import { scrolledToEnd } from './helpers.ts';
 import { ok, todayPayload } from './payloads.ts';
 
 const TODAY_ROUTE = 'GET /daily-report/today';
@@ -20,13 +21,7 @@ async function openToday(page: Page, service: FakeService): Promise<void> {
 
 /** Scrolls the tab's list to its end, for a second look at the lower sections. */
 async function scrollToEnd(page: Page): Promise<void> {
-  await page
-    .getByTestId('today')
-    .locator('ion-content')
-    .evaluate((el) =>
-      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-    );
-  await page.waitForTimeout(200);
+  await scrolledToEnd(page.getByTestId('today').locator('ion-content'));
 }
 
 test.describe('today tab', () => {

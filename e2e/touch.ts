@@ -57,6 +57,7 @@ export async function touchHold(
   ms = LONG_PRESS_HOLD_MS,
 ): Promise<Point> {
   const at = await touchDown(page, target);
+  // The hold is the gesture: how long the finger stays down is what the app answers.
   await page.waitForTimeout(ms);
   await touchUp(page);
   return at;
@@ -65,6 +66,7 @@ export async function touchHold(
 /** A quick tap of a finger on `target`. */
 export async function touchTap(page: Page, target: Locator | Point): Promise<Point> {
   const at = await touchDown(page, target);
+  // A finger rests a moment even in a quick tap; a zero-length touch is no phone's.
   await page.waitForTimeout(40);
   await touchUp(page);
   return at;

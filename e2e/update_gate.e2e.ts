@@ -98,8 +98,9 @@ test.describe('download URLs that are never handed over', () => {
     test(JSON.stringify(url), async ({ page, service }) => {
       service.on(VERSION, { body: { latest_build: 5, force_update: true, download_url: url } });
       await page.goto('/');
+      // A download is handed over within the press itself, so it would be listed by now.
       await page.getByRole('button', { name: DOWNLOAD }).click();
-      await page.waitForTimeout(100);
+      await expect(page.getByRole('button', { name: DOWNLOAD })).toBeEnabled();
       expect(await opened(page)).toEqual([]);
     });
   }
