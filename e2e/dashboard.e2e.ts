@@ -10,6 +10,7 @@ import {
   test,
   USER,
   type FakeService,
+  type Seen,
 } from './fixtures.ts';
 import {
   answerDashboard,
@@ -80,6 +81,39 @@ test.describe('dashboard', () => {
     for (const key of SUMMARY_ROUTES) {
       expect(order.indexOf(key), `${key} in ${order.join(', ')}`).toBeLessThan(history);
     }
+  });
+
+  test('the today and attendance pages send their own calls at once, not after the home page', async ({
+    page,
+    service,
+  }) => {
+    // The home page waits for this slow answer; the tab pages' own calls must not wait with it.
+    service.on('GET /attendance', { ...openingAnswers()['GET /attendance'], delayMs: 3000 });
+    await signIn(page, service);
+    await expect.poll(() => service.requests('GET /attendance/history').length).toBe(1);
+    await expect.poll(() => service.requests('GET /daily-report/today').length).toBe(2);
+    await expect.poll(() => service.requests('GET /attendance').length).toBe(2);
+    // All asked for while the home page still waits.
+    await expect(page.getByTestId('dashboard').locator('.kv-progress').first()).toBeVisible();
+    const start = Math.min(...SUMMARY_ROUTES.map((key) => service.requests(key)[0]?.at ?? 0));
+    const tabCalls = [
+      service.requests('GET /daily-report/today')[1],
+      service.requests('GET /attendance')[1],
+      service.requests('GET /attendance/history')[0],
+    ];
+    for (const call of tabCalls) expect(call?.at ?? Infinity).toBeLessThan(start + 1000);
+    // The six summary calls still leave first.
+    const firstTabCall = Math.min(...tabCalls.map((call) => service.seen.indexOf(call as Seen)));
+    for (const key of SUMMARY_ROUTES) {
+      expect(service.seen.indexOf(service.requests(key)[0] as Seen), key).toBeLessThan(
+        firstTabCall,
+      );
+    }
+
+    // Once the home page has its summary, the attendance tab has its answer too: no spinner.
+    await expect(page.getByTestId('home')).toBeVisible();
+    await tab(page, 'حضور').click();
+    await expect(page.getByTestId('attendance-percentage')).toBeVisible({ timeout: 1000 });
   });
 
   test('the home page shows the summaries', async ({ page, service }) => {

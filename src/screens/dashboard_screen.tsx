@@ -23,11 +23,14 @@ import { useLoad } from '../ui/use_load.ts';
 import { AttendanceScreen } from './attendance/attendance_screen.tsx';
 import { TodayScreen } from './daily_report/today_screen.tsx';
 import {
+  ATTENDANCE_TAB,
   badgeText,
   badgeWords,
   EMPTY_SUMMARY,
   HOME_TAB,
   MESSAGES_TAB,
+  PROFILE_TAB,
+  TODAY_TAB,
   type Summary,
   type TileTarget,
 } from './dashboard/dashboard_derive.ts';
@@ -103,8 +106,10 @@ export function DashboardScreen({
   // The hidden tab pages are drawn, in slices, once the home page's load has ended: drawn with
   // it, four pages nobody sees yet held the home page's calls back (the main thread owed them
   // their token read) and their answers landed just as the home page drew its own. A tab tapped
-  // before that draws its page at once.
+  // before that draws its page at once. The today and attendance pages are there from the start
+  // all the same, only not drawn, so that their own calls leave beside the summary's.
   const [hiddenPagesDrawn, setHiddenPagesDrawn] = useState(false);
+  const drawn = (tab: number) => tab === selectedTab || hiddenPagesDrawn;
 
   const { refresh: refreshBadge } = badge;
   const startSummary = useCallback(() => {
@@ -139,19 +144,23 @@ export function DashboardScreen({
   }
 
   const pages: ReactNode[] = [
-    <HomePage key="home" summary={summary} user={user} onTile={openTile} />,
-    <TodayScreen key="today" />,
-    <AttendanceScreen key="attendance" />,
-    <Suspense key="messages" fallback={<LoadingView />}>
-      <MessagesScreen active={selectedTab === MESSAGES_TAB} />
-    </Suspense>,
-    <ProfilePage
-      key="profile"
-      profile={summary.data.profile}
-      user={user}
-      onRefresh={load}
-      onLogout={() => void logout()}
-    />,
+    drawn(HOME_TAB) && <HomePage key="home" summary={summary} user={user} onTile={openTile} />,
+    <TodayScreen key="today" drawn={drawn(TODAY_TAB)} />,
+    <AttendanceScreen key="attendance" drawn={drawn(ATTENDANCE_TAB)} />,
+    drawn(MESSAGES_TAB) && (
+      <Suspense key="messages" fallback={<LoadingView />}>
+        <MessagesScreen active={selectedTab === MESSAGES_TAB} />
+      </Suspense>
+    ),
+    drawn(PROFILE_TAB) && (
+      <ProfilePage
+        key="profile"
+        profile={summary.data.profile}
+        user={user}
+        onRefresh={load}
+        onLogout={() => void logout()}
+      />
+    ),
   ];
 
   return (
@@ -169,7 +178,7 @@ export function DashboardScreen({
               className={`kv-dashboard__page${shown ? '' : ' kv-dashboard__page--hidden'}`}
               inert={shown ? undefined : true}
             >
-              {(shown || hiddenPagesDrawn) && <ScreenBoundary>{page}</ScreenBoundary>}
+              {page !== false && <ScreenBoundary>{page}</ScreenBoundary>}
             </section>
           );
         })}

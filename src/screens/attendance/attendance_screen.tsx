@@ -52,7 +52,8 @@ async function loadAttendance(service: DashboardService): Promise<AttendanceData
   return readAttendance(overview, history);
 }
 
-export function AttendanceScreen(): ReactNode {
+/** `drawn` false: the load starts all the same, but nothing is drawn until it turns true. */
+export function AttendanceScreen({ drawn = true }: { drawn?: boolean }): ReactNode {
   const [service] = useState(() => new DashboardService());
   const [month, setMonth] = useState(() => monthOf(KavelDate.today()));
   const [selected, setSelected] = useState<JalaliDate | null>(null);
@@ -64,6 +65,7 @@ export function AttendanceScreen(): ReactNode {
     setSelected(null);
   };
 
+  if (!drawn) return null;
   return (
     <div className="kv-attendance" dir="rtl">
       <LoadState of={attendance}>

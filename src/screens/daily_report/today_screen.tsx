@@ -64,11 +64,13 @@ const NOTE_LOOK: Record<string, { icon: string } & AccentPair> = {
   teacher_note: { icon: mdiNoteEditOutline, ...Accents.violet },
 };
 
-export function TodayScreen(): ReactNode {
+/** `drawn` false: the load starts all the same, but nothing is drawn until it turns true. */
+export function TodayScreen({ drawn = true }: { drawn?: boolean }): ReactNode {
   const [service] = useState(() => new DashboardService());
   const today = useLoad(async () => payloadOf(await service.todayReport()), EMPTY);
   const { data, load } = today;
   const reload = (): void => void load();
+  if (!drawn) return null;
 
   return (
     <div className="kv-today" dir="rtl" data-testid="today">
