@@ -6,7 +6,6 @@ import { ok } from './payloads.ts';
 test('the dashboard and its tabs survive payloads of the wrong shape', async ({
   page,
   service,
-  consoleLines,
 }) => {
   service
     .on('GET /profile', {
@@ -77,13 +76,11 @@ test('the dashboard and its tabs survive payloads of the wrong shape', async ({
   await expect(page.getByText('پرونده غیرفعال')).toBeVisible();
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('tuition and its invoice sheet survive payloads of the wrong shape', async ({
   page,
   service,
-  consoleLines,
 }) => {
   service
     .on('GET /tuition', {
@@ -140,14 +137,9 @@ test('tuition and its invoice sheet survive payloads of the wrong shape', async 
   await expect(page.locator('ion-modal').getByRole('alert')).toBeVisible();
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
-test('both conversations survive payloads of the wrong shape', async ({
-  page,
-  service,
-  consoleLines,
-}) => {
+test('both conversations survive payloads of the wrong shape', async ({ page, service }) => {
   service
     .on(
       'GET /messages',
@@ -190,13 +182,11 @@ test('both conversations survive payloads of the wrong shape', async ({
   await expect(teacher.getByRole('heading', { level: 1 })).toHaveText('مربی کلاس');
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('activities and report cards survive payloads of the wrong shape', async ({
   page,
   service,
-  consoleLines,
 }) => {
   service
     .on('GET /activities', {
@@ -280,13 +270,11 @@ test('activities and report cards survive payloads of the wrong shape', async ({
   await expect(report.getByTestId('text-section')).toHaveCount(1);
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('the announcement popup, list and detail survive payloads of the wrong shape', async ({
   page,
   service,
-  consoleLines,
 }) => {
   let lists = 0;
   service
@@ -359,13 +347,11 @@ test('the announcement popup, list and detail survive payloads of the wrong shap
   await expect(detail).toHaveCount(0);
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
 test('events and their details sheet survive payloads of the wrong shape', async ({
   page,
   service,
-  consoleLines,
 }) => {
   service
     .on('GET /events?upcoming=0', {
@@ -403,14 +389,9 @@ test('events and their details sheet survive payloads of the wrong shape', async
   await expect(page.getByTestId('event-details')).toBeVisible();
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
-test('the weekly schedule survives payloads of the wrong shape', async ({
-  page,
-  service,
-  consoleLines,
-}) => {
+test('the weekly schedule survives payloads of the wrong shape', async ({ page, service }) => {
   service.on('GET /weekly-schedule', {
     body: {
       data: {
@@ -444,5 +425,4 @@ test('the weekly schedule survives payloads of the wrong shape', async ({
   await expect(screen.getByTestId('weekly-item')).toContainText('۸۰۰');
 
   await expect(page.getByText('نمایش این بخش ممکن نشد.')).toHaveCount(0);
-  expect(consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

@@ -25,6 +25,8 @@
 //   `openFromHome` goes on to tap a home tile and waits until its screen has arrived. The default
 //   announcements are all read, so no latest-announcement popup stands in the way.
 // - `service.requests(key)` lists the calls a key describes (with their headers and bodies).
+// - An uncaught error or rejection in the page, or anything the page's CSP refuses, fails the
+//   test when it ends; no test needs to ask.
 // - Payload builders in payloads.ts (`todayPayload({ notes: { … } })`, `profilePayload`, …)
 //   deep-merge a test's few overrides into realistic defaults; `merge` makes new ones.
 import {
@@ -279,11 +281,15 @@ export const test = base.extend<{ service: FakeService; consoleLines: string[] }
       page.on('console', (m) => {
         if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
       });
+      // Whatever a test does, an uncaught error or rejection in the page is a fault.
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
       await service.install();
       await use(service);
       const report = service.unroutedReport();
       if (report) throw new Error(report);
       if (refused.length > 0) throw new Error(`Refused by the CSP:\n${refused.join('\n')}`);
+      if (pageErrors.length > 0) throw new Error(`Errors in the page:\n${pageErrors.join('\n')}`);
     },
     { auto: true },
   ],

@@ -122,4 +122,13 @@ test.describe('the fake in the browser', () => {
     await page.goto('/');
     await page.evaluate(() => fetch('/api/v1/teacher-messages'));
   });
+
+  test('an error thrown in the page fails its test (listed as an expected failure)', async ({
+    page,
+  }) => {
+    test.fail(true, 'the page throws below and nothing catches it');
+    await page.goto('/');
+    await page.evaluate(() => setTimeout(() => Promise.reject(new Error('nobody catches this'))));
+    await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  });
 });
