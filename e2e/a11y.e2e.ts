@@ -16,6 +16,7 @@ import {
   stackScreens,
   test,
   type FakeService,
+  shot,
 } from './fixtures.ts';
 import { dragBy, longPress, restingFraction } from './helpers.ts';
 import { listPage, ok, PHOTO } from './payloads.ts';
@@ -727,9 +728,9 @@ test.describe('at 200 % text nothing that matters is cut', () => {
   for (const name of ['home', 'today', 'attendance', 'profile']) {
     test(name, async ({ page, service }) => {
       await scene(name).reach(page, service);
-      await page.screenshot({ path: `screenshots/text-100-${name}.png` });
+      await shot(page, `text-100-${name}`);
       await doubleText(page);
-      await page.screenshot({ path: `screenshots/text-200-${name}.png` });
+      await shot(page, `text-200-${name}`);
       expect(await cutTexts(page)).toEqual([]);
     });
   }
@@ -753,7 +754,7 @@ test.describe('at 200 % text nothing that matters is cut', () => {
     await dragBy(page, page.getByTestId('event-details').locator('h2'), -600);
     await restingFraction(sheet);
     await sheet.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-    await page.screenshot({ path: 'screenshots/text-200-event-sheet.png' });
+    await shot(page, 'text-200-event-sheet');
     const box = await page
       .getByTestId('event-details')
       .locator('.kv-event-sheet__text')
@@ -766,9 +767,9 @@ test.describe('at 200 % text nothing that matters is cut', () => {
     test(`${name} (pictures)`, async ({ page, service }) => {
       await scene(name).reach(page, service);
       const file = name.replace(' ', '-');
-      await page.screenshot({ path: `screenshots/text-100-${file}.png` });
+      await shot(page, `text-100-${file}`);
       await doubleText(page);
-      await page.screenshot({ path: `screenshots/text-200-${file}.png` });
+      await shot(page, `text-200-${file}`);
     });
   }
 });

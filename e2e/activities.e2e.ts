@@ -1,7 +1,7 @@
 // Activities: the list with its covers and fallbacks, the detail with every kind of medium, the
 // hand-over to the phone's opener and the full-screen photo.
 import type { Page } from '@playwright/test';
-import { expect, openFromHome, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, test, type FakeService, shot } from './fixtures.ts';
 import { listPage, ok, PHOTO } from './payloads.ts';
 
 const MEDIA = 'https://media.kavel.test';
@@ -132,7 +132,7 @@ test.describe('activities list', () => {
     ]);
     expect(media.some((url) => url.endsWith('/a.jpg'))).toBe(false);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/activities.png' });
+    await shot(page, 'activities');
   });
 
   test('a card without an integer id ignores taps; one with an id opens', async ({
@@ -159,7 +159,7 @@ test.describe('activities list', () => {
     service.on('GET /activities', { body: { data: null } });
     const screen = await openActivities(page, service);
     await expect(screen.getByText('هنوز فعالیتی ثبت نشده است')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/activities-empty.png' });
+    await shot(page, 'activities-empty');
 
     service.on('GET /activities', { body: { data: [] } });
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
@@ -169,7 +169,7 @@ test.describe('activities list', () => {
     service.on('GET /activities', { status: 500, body: { message: 'خطای سرور' } });
     await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(screen.getByRole('alert')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/activities-error.png' });
+    await shot(page, 'activities-error');
 
     service.on('GET /activities', ok(listPage([PLAIN])));
     await screen.getByRole('button', { name: 'تلاش دوباره' }).click();
@@ -234,14 +234,14 @@ test.describe('activity detail', () => {
       `${LONG_NAME}برای مشاهده فایل ضربه بزنیدباز کردن فایل`,
     ]);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/activity-detail.png' });
+    await shot(page, 'activity-detail');
     await detail
       .locator('ion-content')
       .evaluate((el) =>
         (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
       );
     await page.waitForTimeout(200);
-    await page.screenshot({ path: 'screenshots/activity-detail-files.png' });
+    await shot(page, 'activity-detail-files');
   });
 
   test('a failed fetch leaves the list item on screen, silently', async ({ page, service }) => {
@@ -296,7 +296,7 @@ test.describe('activity detail', () => {
     const detail = await openDetail(page, service);
     await detail.getByTestId('file-card').click();
     await expect(page.getByTestId('message-bar')).toHaveText('باز کردن فایل انجام نشد.');
-    await page.screenshot({ path: 'screenshots/activity-launch-failed.png' });
+    await shot(page, 'activity-launch-failed');
   });
 
   test('a gallery of fifty photos loads them as they come into view', async ({ page, service }) => {
@@ -333,7 +333,7 @@ test.describe('activity detail', () => {
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('img')).toHaveAttribute('src', `${MEDIA}/watercolor.png`);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'screenshots/activity-viewer.png' });
+    await shot(page, 'activity-viewer');
     await page.goBack();
     await expect(viewer).toHaveCount(0);
     await expect(detail.getByTestId('activity-detail')).toBeVisible();

@@ -8,6 +8,7 @@ import {
   test,
   type Responder,
   type FakeService,
+  shot,
 } from './fixtures.ts';
 import { motionEnded, nextFrames } from './helpers.ts';
 import { answerDashboard, listPage, ok } from './payloads.ts';
@@ -68,7 +69,7 @@ test.describe('latest-announcement popup', () => {
     );
     await page.evaluate(() => document.fonts.ready);
     await motionEnded(dialog);
-    await page.screenshot({ path: 'screenshots/announcement-popup-urgent.png' });
+    await shot(page, 'announcement-popup-urgent');
     expect(service.requests('GET /announcements/3')).toHaveLength(1);
     expect(service.requests('GET /announcements/2')).toHaveLength(0);
     expect(service.requests('GET /announcements/4')).toHaveLength(0);
@@ -118,7 +119,7 @@ test.describe('latest-announcement popup', () => {
       .toBeGreaterThan(0);
     expect((await image.boundingBox())?.height).toBeCloseTo(210, 2);
     await motionEnded(popup(page));
-    await page.screenshot({ path: 'screenshots/announcement-popup.png' });
+    await shot(page, 'announcement-popup');
   });
 
   for (const [way, close] of [

@@ -7,6 +7,7 @@ import {
   test,
   type Answer,
   type FakeService,
+  shot,
 } from './fixtures.ts';
 import { ANNOUNCEMENTS, listPage, ok } from './payloads.ts';
 
@@ -139,7 +140,7 @@ test.describe('announcements list', () => {
       await expect(cards(screen)).toHaveCount(count);
       // The overview keeps counting everything.
       await expect(overview).toContainText('12 اطلاعیه');
-      await page.screenshot({ path: `screenshots/announcements-${name}.png` });
+      await shot(page, `announcements-${name}`);
     }
     await expect(cards(screen).nth(0)).toContainText('تعطیلی مهد');
     await expect(cards(screen).nth(1)).toContainText('جشن یلدا');
@@ -194,7 +195,7 @@ test.describe('announcements list', () => {
     await expect(error.getByText('دریافت اطلاعیه‌ها ناموفق بود')).toBeVisible();
     await expect(error.getByText('خطای داخلی سرور')).toHaveCount(0);
     await expect(screen.getByRole('heading', { name: 'اطلاعیه‌ها', exact: true })).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/announcements-error.png' });
+    await shot(page, 'announcements-error');
     await error.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect(cards(screen)).toHaveCount(1);
   });
@@ -353,7 +354,7 @@ test.describe('announcement detail', () => {
     expect(box?.height).toBe(260);
     await expect(detail.getByText('پوستر جشن پاییزه.png')).toBeVisible();
     expect(consoleLines).toContain(`ANNOUNCEMENT IMAGE URL: ${url}`);
-    await page.screenshot({ path: 'screenshots/announcement-image.png' });
+    await shot(page, 'announcement-image');
 
     await image.click();
     const viewer = page.getByTestId('image-viewer');
@@ -363,11 +364,11 @@ test.describe('announcement detail', () => {
         .locator('.kv-zoom__content')
         .evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).a);
     expect(await scale()).toBe(1);
-    await page.screenshot({ path: 'screenshots/announcement-viewer.png' });
+    await shot(page, 'announcement-viewer');
     await page.mouse.move(195, 422);
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, -200);
     await expect.poll(scale).toBeGreaterThan(1.5);
-    await page.screenshot({ path: 'screenshots/announcement-viewer-zoomed.png' });
+    await shot(page, 'announcement-viewer-zoomed');
     await viewer.getByRole('button', { name: 'بستن' }).click();
     await expect(viewer).toHaveCount(0);
 
@@ -398,7 +399,7 @@ test.describe('announcement detail', () => {
     await expect(file).toContainText('فایل پیوست');
     await expect(file).toContainText('PDF');
     await expect(detail.locator('img')).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/announcement-pdf.png' });
+    await shot(page, 'announcement-pdf');
   });
 
   test('a picture that cannot load leaves nothing in its place', async ({ page, service }) => {

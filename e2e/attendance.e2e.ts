@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fullPageShot, signIn, test, type FakeService } from './fixtures.ts';
+import { expect, fullPageShot, signIn, test, type FakeService, shot } from './fixtures.ts';
 import { attendancePayload, listPage, ok } from './payloads.ts';
 
 // The tab opens on the month of the device's clock: 28 Azar 1405, a Saturday.
@@ -222,7 +222,7 @@ test.describe('attendance tab', () => {
     await expect(alert).toContainText('خطای سرور رخ داد.');
     await expect(tab(page).locator('ion-refresher')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/attendance-error.png', fullPage: true });
+    await shot(page, 'attendance-error', { fullPage: true });
 
     answerAttendance(service);
     await alert.getByRole('button', { name: 'تلاش مجدد' }).click();

@@ -11,6 +11,7 @@ import {
   USER,
   type FakeService,
   type Seen,
+  shot,
 } from './fixtures.ts';
 import {
   answerDashboard,
@@ -154,7 +155,7 @@ test.describe('dashboard', () => {
     expect((cards[1]?.x ?? 0) + (cards[1]?.w ?? 0) + 12).toBeCloseTo(cards[0]?.x ?? 0, 0);
     expect((cards[0]?.y ?? 0) + (cards[0]?.h ?? 0) + 12).toBeCloseTo(cards[2]?.y ?? 0, 0);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/home.png' });
+    await shot(page, 'home');
     await fullPageShot(page, 'home', 'screenshots/home-full.png');
   });
 
@@ -194,7 +195,7 @@ test.describe('dashboard', () => {
     await expect(home.locator('.kv-home__avatar svg')).toBeVisible();
     expect(seenByCdn.length).toBeGreaterThan(0);
     for (const headers of seenByCdn) expect(headers['authorization']).toBeUndefined();
-    await page.screenshot({ path: 'screenshots/home-no-report.png' });
+    await shot(page, 'home-no-report');
   });
 
   test('the child\u2019s photo loads as a plain outside image', async ({ page, service }) => {
@@ -247,7 +248,7 @@ test.describe('dashboard', () => {
     await page.waitForTimeout(800);
     await expect(alert).toContainText('دریافت اطلاعات از سرور ناموفق بود.');
     await expect(page.getByTestId('home')).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/home-error.png' });
+    await shot(page, 'home-error');
 
     answerDashboard(service);
     await alert.getByRole('button', { name: 'تلاش مجدد' }).click();

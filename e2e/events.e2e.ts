@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, pullToRefresh, test, type FakeService, shot } from './fixtures.ts';
 import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 import { touchTap } from './touch.ts';
@@ -116,7 +116,7 @@ test.describe('events screen', () => {
     await expect(upcoming.getByTestId('event-card').first()).not.toContainText('۰۷ تا');
 
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/events.png' });
+    await shot(page, 'events');
   });
 
   test('with every event upcoming, the past section says so', async ({ page, service }) => {
@@ -130,7 +130,7 @@ test.describe('events screen', () => {
     service.on('GET /events?upcoming=0', ok({ data: 'none' }));
     const screen = await open(page, service);
     await expect(screen.getByTestId('events-empty')).toContainText('فعلاً رویدادی ثبت نشده است.');
-    await page.screenshot({ path: 'screenshots/events-empty.png' });
+    await shot(page, 'events-empty');
     answerEvents(service);
     await pullToRefresh(page);
     await expect(screen.getByTestId('event-card')).toHaveCount(6);
@@ -141,7 +141,7 @@ test.describe('events screen', () => {
     const screen = await open(page, service);
     const error = screen.getByTestId('events-error');
     await expect(error).toContainText('دریافت رویدادها از سرور ناموفق بود.');
-    await page.screenshot({ path: 'screenshots/events-error.png' });
+    await shot(page, 'events-error');
     answerEvents(service);
     await error.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(screen.getByTestId('event-card')).toHaveCount(6);
@@ -161,7 +161,7 @@ test.describe('event details sheet', () => {
     expect(service.requests('GET /events/1')).toHaveLength(1);
     expect(await restingSheet(page)).toBeCloseTo(0.72, 2);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/events-sheet.png' });
+    await shot(page, 'events-sheet');
 
     await dragSheet(page, 180);
     expect(await restingSheet(page)).toBeCloseTo(0.45, 2);

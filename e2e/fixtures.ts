@@ -316,8 +316,21 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** Pictures to look at are taken when asked for (KAVEL_SHOTS=1), into screenshots/. */
+const SHOTS = process.env.KAVEL_SHOTS === '1';
+
+/** The page as it stands, as screenshots/<name>.png, when pictures are asked for. */
+export async function shot(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `screenshots/${name}.png`, ...options });
+}
+
 /** The whole scrolling page in one picture: the viewport grows to the content's height. */
 export async function fullPageShot(page: Page, testId: string, path: string): Promise<void> {
+  if (!SHOTS) return;
   await page.evaluate(() => document.fonts.ready);
   const height = await page.getByTestId(testId).evaluate(async (el) => {
     const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };

@@ -1,4 +1,4 @@
-import { expect, signIn, test, USER } from './fixtures.ts';
+import { expect, signIn, test, USER, shot } from './fixtures.ts';
 import { answerDashboard } from './payloads.ts';
 
 const LOGIN = 'ایمیل، نام کاربری یا شماره تماس';
@@ -30,7 +30,7 @@ test.describe('login screen', () => {
       ];
     });
     expect(font).toEqual(['"Vazirmatn Start", system-ui, sans-serif', true]);
-    await page.screenshot({ path: 'screenshots/login.png' });
+    await shot(page, 'login');
   });
 
   test('the first screen waits for the start font only; the whole font follows', async ({
@@ -66,7 +66,7 @@ test.describe('login screen', () => {
     await page.getByRole('button', { name: SUBMIT }).click();
     await expect(page.getByText('اطلاعات ورود را وارد کنید.')).toBeVisible();
     await expect(page.getByText('رمز عبور را وارد کنید.')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/login-invalid.png' });
+    await shot(page, 'login-invalid');
     // White space is content for the password.
     await page.getByLabel(PASSWORD, { exact: true }).fill('  ');
     await page.getByRole('button', { name: SUBMIT }).click();
@@ -88,7 +88,7 @@ test.describe('login screen', () => {
     await expect(button).toBeDisabled();
     await expect(button.getByRole('progressbar')).toBeVisible();
     await expect(button).not.toContainText(SUBMIT);
-    await page.screenshot({ path: 'screenshots/login-busy.png' });
+    await shot(page, 'login-busy');
     await expect(page.getByTestId('home')).toBeVisible();
     const sent = JSON.parse(service.requests('POST /auth/login')[0]?.body ?? '{}');
     expect(sent).toEqual({ login: 'parent', password: ' pw ', device_name: 'kavel-web' });
@@ -134,7 +134,7 @@ test.describe('login screen', () => {
         await page.getByLabel(PASSWORD, { exact: true }).fill('secret pw');
         await page.getByLabel(PASSWORD, { exact: true }).press('Enter');
         await expect(page.getByTestId('message-bar')).toContainText(c.shown);
-        await page.screenshot({ path: `screenshots/login-failure-${cases.indexOf(c)}.png` });
+        await shot(page, `login-failure-${cases.indexOf(c)}`);
         await expect(page.getByLabel(LOGIN, { exact: true })).toHaveValue('parent@kavel.test');
         await expect(page.getByLabel(PASSWORD, { exact: true })).toHaveValue('secret pw');
         await expect(page.getByRole('button', { name: SUBMIT })).toBeEnabled();
@@ -256,7 +256,7 @@ test.describe('session', () => {
     await page.reload();
     await expect(page.locator('.kv-splash')).toBeVisible();
     await expect(page.locator('.kv-splash')).toContainText('کاول');
-    await page.screenshot({ path: 'screenshots/splash.png' });
+    await shot(page, 'splash');
     await expect(page.getByTestId('dashboard')).toBeVisible();
   });
 

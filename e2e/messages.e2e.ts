@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type FakeService } from './fixtures.ts';
+import { expect, signIn, test, type FakeService, shot } from './fixtures.ts';
 import { longPress, motionEnded } from './helpers.ts';
 import { ok } from './payloads.ts';
 import { LONG_PRESS_HOLD_MS, touchHold, touchTap } from './touch.ts';
@@ -60,7 +60,7 @@ const pressBubble = (page: Page, index: number) => longPress(page, bubbles(page)
 
 const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `screenshots/messages_${name}.png` });
+  await shot(page, `messages_${name}`);
 };
 
 test.describe('messages tab', () => {

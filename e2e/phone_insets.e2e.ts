@@ -3,7 +3,7 @@
 // on top of their own size, and nothing takes it twice. Each chat's composer keeps clear of the
 // home indicator exactly once: the teacher chat by itself, the messages tab through the tab bar.
 import type { Page } from '@playwright/test';
-import { expect, openFromHome, signIn, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, signIn, test, type FakeService, shot } from './fixtures.ts';
 import { demoAnswers, type DemoAnswers } from './hostile.ts';
 import { ok } from './payloads.ts';
 import { answerAll, screenWays, settled } from './screens.ts';
@@ -307,9 +307,7 @@ for (const surface of surfaces) {
       });
       // Pictured from the top, as the parent first sees it.
       if (surface.top[0]) await edgesAt(page, surface.top[0], false);
-      await page.screenshot({
-        path: `screenshots/insets-${surface.name.replace(/ /g, '-')}-${phone.insets.top}.png`,
-      });
+      await shot(page, `insets-${surface.name.replace(/ /g, '-')}-${phone.insets.top}`);
     });
   }
 }

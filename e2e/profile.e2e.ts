@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fullPageShot, signIn, test, USER, type FakeService } from './fixtures.ts';
+import { expect, fullPageShot, signIn, test, USER, type FakeService, shot } from './fixtures.ts';
 import { ok, PROFILE } from './payloads.ts';
 
 const LOGIN_BUTTON = 'ورود به سامانه';
@@ -56,7 +56,7 @@ test.describe('profile page', () => {
     expect(value && card && value.x - card.x).toBeCloseTo(19, 0);
 
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/profile.png' });
+    await shot(page, 'profile');
     await fullPageShot(page, 'profile', 'screenshots/profile-full.png');
   });
 

@@ -1,7 +1,7 @@
 // Report cards: the list with averages and bars, the detail with its grades and the teacher's
 // texts, and the fallbacks of both.
 import type { Page } from '@playwright/test';
-import { expect, openFromHome, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, test, type FakeService, shot } from './fixtures.ts';
 import { nextFrames, scrolledToEnd } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
@@ -84,7 +84,7 @@ test.describe('report cards list', () => {
     expect(await shareOf(second.locator('.kv-report-bar'))).toBe(0);
     await expect(second.locator('.kv-meta-item')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/report-cards.png' });
+    await shot(page, 'report-cards');
   });
 
   test('a card without an integer id ignores taps', async ({ page, service }) => {
@@ -102,7 +102,7 @@ test.describe('report cards list', () => {
     service.on('GET /report-cards', { body: { data: null } });
     const screen = await openReportCards(page, service);
     await expect(screen.getByText('هنوز کارنامه‌ای برای کودک منتشر نشده است')).toBeVisible();
-    await page.screenshot({ path: 'screenshots/report-cards-empty.png' });
+    await shot(page, 'report-cards-empty');
 
     service.on('GET /report-cards', { body: { data: ['x'] } });
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
@@ -175,9 +175,9 @@ test.describe('report card detail', () => {
     const sections = detail.getByTestId('text-section');
     await expect(sections.locator('h4')).toHaveText(['نقاط قوت', 'یادداشت مربی']);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/report-card-detail.png' });
+    await shot(page, 'report-card-detail');
     await scrolledToEnd(detail.locator('ion-content'));
-    await page.screenshot({ path: 'screenshots/report-card-detail-end.png' });
+    await shot(page, 'report-card-detail-end');
   });
 
   test('a failed fetch leaves the list item on screen, silently', async ({ page, service }) => {

@@ -2,7 +2,7 @@
 // as the phone's own screens do: the finger drags it off and uncovers the screen below. Driven by
 // the browser's own touch input; elsewhere the edge does nothing.
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, openFromHome, stackScreens, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, stackScreens, test, type FakeService, shot } from './fixtures.ts';
 import { listPage, ok } from './payloads.ts';
 
 const IPHONE =
@@ -134,7 +134,7 @@ test.describe('on an iPhone', () => {
         // The screen below is on its way in from the right, not yet in place.
         expect(await shift(below)).toBeGreaterThan(0);
         expect(await shift(below)).toBeLessThan(WIDTH * 0.3);
-        await page.screenshot({ path: 'screenshots/swipe-back-half-way.png' });
+        await shot(page, 'swipe-back-half-way');
       },
     });
     // Let go just short of half, at rest: it springs back.

@@ -1,5 +1,5 @@
 import { test as real, type Page } from '@playwright/test';
-import { expect, openFromHome, stackScreens, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, stackScreens, test, type FakeService, shot } from './fixtures.ts';
 import { longPress } from './helpers.ts';
 import { ok } from './payloads.ts';
 
@@ -43,7 +43,7 @@ function answerChat(service: FakeService, messages: unknown[] = MESSAGES): FakeS
 
 const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `screenshots/teacher_messages_${name}.png` });
+  await shot(page, `teacher_messages_${name}`);
 };
 
 /** The scrolling element of the conversation. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test, type FakeService } from './fixtures.ts';
+import { expect, signIn, test, type FakeService, shot } from './fixtures.ts';
 import { scrolledToEnd } from './helpers.ts';
 import { ok, todayPayload } from './payloads.ts';
 
@@ -80,9 +80,9 @@ test.describe('today tab', () => {
     ]);
 
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/today-report.png', fullPage: true });
+    await shot(page, 'today-report', { fullPage: true });
     await scrollToEnd(page);
-    await page.screenshot({ path: 'screenshots/today-report-end.png', fullPage: true });
+    await shot(page, 'today-report-end', { fullPage: true });
   });
 
   test('has_report as the text true shows the waiting card', async ({ page, service }) => {
@@ -98,7 +98,7 @@ test.describe('today tab', () => {
     );
     await expect(today.getByTestId('today-hero')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/today-waiting.png', fullPage: true });
+    await shot(page, 'today-waiting', { fullPage: true });
 
     // Once the teacher publishes, checking again shows the report.
     service.on(TODAY_ROUTE, ok(todayPayload()));
@@ -143,7 +143,7 @@ test.describe('today tab', () => {
     // The error view has no header; only the message and the retry button.
     await expect(today.getByRole('heading', { name: 'امروز من', exact: true })).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/today-error.png', fullPage: true });
+    await shot(page, 'today-error', { fullPage: true });
 
     failing = false;
     await error.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -173,7 +173,7 @@ test.describe('today tab', () => {
     await expect(today.getByRole('status')).toBeVisible();
     await expect(today.getByTestId('today-hero')).toHaveCount(0);
     await expect(today.getByRole('heading', { name: 'امروز من', exact: true })).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/today-loading.png' });
+    await shot(page, 'today-loading');
 
     await expect(today.getByTestId('today-hero')).toBeVisible();
     await expect(today.getByRole('status')).toHaveCount(0);
@@ -223,7 +223,7 @@ test.describe('today tab', () => {
     await expect(today.getByText('پیام امروز مربی برای خانواده')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
     await scrollToEnd(page);
-    await page.screenshot({ path: 'screenshots/today-sparse.png', fullPage: true });
+    await shot(page, 'today-sparse', { fullPage: true });
   });
 
   test('a report without class or teacher has no strip under the banner', async ({

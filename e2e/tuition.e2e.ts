@@ -6,6 +6,7 @@ import {
   pullToRefresh,
   test,
   type FakeService,
+  shot,
 } from './fixtures.ts';
 import { dragBy, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
@@ -151,12 +152,12 @@ test.describe('tuition screen', () => {
     expect(Math.abs((summary?.at ?? 0) - (list?.at ?? Infinity))).toBeLessThan(100);
 
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/tuition.png' });
+    await shot(page, 'tuition');
     await screen.getByTestId('tuition').evaluate(async (el) => {
       const content = el as unknown as { scrollToBottom(ms: number): Promise<void> };
       await content.scrollToBottom(0);
     });
-    await page.screenshot({ path: 'screenshots/tuition-invoices.png' });
+    await shot(page, 'tuition-invoices');
   });
 
   test('filters by status and keeps the chip over a refresh', async ({ page, service }) => {
@@ -185,7 +186,7 @@ test.describe('tuition screen', () => {
     await screen.getByRole('button', { name: 'بروزرسانی' }).click();
     await expect(screen.getByTestId('tuition-empty')).toContainText('صورتحسابی پیدا نشد');
     await expect(screen.getByTestId('tuition-count')).toHaveText('۰ مورد');
-    await page.screenshot({ path: 'screenshots/tuition-empty.png' });
+    await shot(page, 'tuition-empty');
   });
 
   test('an empty account shows zeros and an empty bar', async ({ page, service }) => {
@@ -215,7 +216,7 @@ test.describe('tuition screen', () => {
     await expect(error.getByRole('heading')).toHaveText('دریافت اطلاعات ناموفق بود');
     await expect(error.getByRole('alert')).toContainText('خطای سرور');
     await expect(screen.getByTestId('tuition-balance')).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/tuition-error.png' });
+    await shot(page, 'tuition-error');
 
     answerTuition(service);
     await error.getByRole('button', { name: 'تلاش مجدد' }).click();
@@ -306,7 +307,7 @@ test.describe('invoice sheet', () => {
     ]);
     await expect(sheet(page).locator('.modal-handle')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/tuition-invoice-sheet.png' });
+    await shot(page, 'tuition-invoice-sheet');
 
     await content.getByRole('button', { name: 'بستن' }).click();
     await expect(sheet(page)).toHaveCount(0);
@@ -366,7 +367,7 @@ test.describe('invoice sheet', () => {
     await expect(content.getByTestId('invoice-no-payments')).toHaveText(
       'هنوز پرداختی برای این صورتحساب ثبت نشده است.',
     );
-    await page.screenshot({ path: 'screenshots/tuition-invoice-sheet-empty.png' });
+    await shot(page, 'tuition-invoice-sheet-empty');
   });
 
   test('a failure shows its message alone', async ({ page, service }) => {
@@ -383,7 +384,7 @@ test.describe('invoice sheet', () => {
     // Nothing but the text: no control inside, and no drag handle.
     await expect(sheet(page).getByRole('button')).toHaveCount(0);
     await expect(sheet(page).locator('.modal-handle')).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/tuition-invoice-sheet-error.png' });
+    await shot(page, 'tuition-invoice-sheet-error');
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
   });

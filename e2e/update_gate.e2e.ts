@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, signIn, test, shot } from './fixtures.ts';
 
 const VERSION = 'GET /app-version.json';
 const LATER = 'فعلاً بعداً';
@@ -43,7 +43,7 @@ test('an optional update is offered, put off, and the session gate runs only the
   await expect(page.getByText('نسخه 1.0.0')).toBeVisible();
   await expect(page.getByText('نسخه 1.4.0')).toBeVisible();
   await expect(page.getByText(FORCED_NOTE)).toBeHidden();
-  await page.screenshot({ path: 'screenshots/update-optional.png' });
+  await shot(page, 'update-optional');
   // The child is created only when first shown.
   expect(service.requests('GET /auth/me')).toHaveLength(meBefore);
   const check = service.requests(VERSION).at(-1);
@@ -67,7 +67,7 @@ test('a forced update has no way forward', async ({ page, service }) => {
   await page.goto('/');
   await expect(page.getByText(FORCED_NOTE)).toBeVisible();
   await expect(page.getByRole('button', { name: LATER })).toHaveCount(0);
-  await page.screenshot({ path: 'screenshots/update-forced.png' });
+  await shot(page, 'update-forced');
   // An empty download URL leaves a button that does nothing.
   await page.getByRole('button', { name: DOWNLOAD }).click();
   await expect(page.getByRole('button', { name: DOWNLOAD })).toBeEnabled();
@@ -120,7 +120,7 @@ test('a host that never answers reaches the session gate after the check time-ou
   service.on(VERSION, { hang: true });
   await page.goto('/');
   await expect(page.getByText('در حال بررسی نسخه کاول...')).toBeVisible();
-  await page.screenshot({ path: 'screenshots/update-checking.png' });
+  await shot(page, 'update-checking');
   const started = Date.now();
   await expect(page.getByRole('button', { name: 'ورود به سامانه' })).toBeVisible({
     timeout: 15_000,

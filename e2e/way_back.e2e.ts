@@ -10,6 +10,7 @@ import {
   test,
   type Answer,
   type FakeService,
+  shot,
 } from './fixtures.ts';
 import { listPage, ok } from './payloads.ts';
 
@@ -257,7 +258,7 @@ test.describe('the corner way back where a screen draws no header', () => {
       await expect(screen).toHaveClass(/\bkv-screen--shown\b/);
       const back = screen.getByRole('button', { name: 'بازگشت', exact: true });
       const inError = await back.boundingBox();
-      await page.screenshot({ path: `screenshots/way-back-${name}-error.png` });
+      await shot(page, `way-back-${name}-error`);
 
       // Retry with content: the header's own back button takes over, in the same place.
       service.on(read, ok(listPage([])));

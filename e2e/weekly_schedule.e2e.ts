@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openFromHome, pullToRefresh, test, type FakeService } from './fixtures.ts';
+import { expect, openFromHome, pullToRefresh, test, type FakeService, shot } from './fixtures.ts';
 import { ok } from './payloads.ts';
 
 const TEACHER = { full_name: ' مریم احمدی ' };
@@ -81,7 +81,7 @@ test.describe('weekly schedule', () => {
     await expect(days.nth(2).getByTestId('weekly-item')).toHaveCount(0);
 
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: 'screenshots/weekly-schedule.png' });
+    await shot(page, 'weekly-schedule');
   });
 
   test('without a schedule the days are not shown, only the empty card', async ({
@@ -93,7 +93,7 @@ test.describe('weekly schedule', () => {
     await expect(screen.getByTestId('weekly-header')).toHaveText('برنامه کلاس');
     await expect(screen.getByTestId('weekly-empty')).toContainText('برنامه هفتگی ثبت نشده است');
     await expect(screen.getByTestId('weekly-day')).toHaveCount(0);
-    await page.screenshot({ path: 'screenshots/weekly-schedule-empty.png' });
+    await shot(page, 'weekly-schedule-empty');
 
     service.on('GET /weekly-schedule', ok({ ...SCHEDULE, days: [] }));
     await pullToRefresh(page);
@@ -109,7 +109,7 @@ test.describe('weekly schedule', () => {
     const screen = await open(page, service);
     const error = screen.getByTestId('weekly-error');
     await expect(error).toContainText('دریافت برنامه هفتگی از سرور ناموفق بود.');
-    await page.screenshot({ path: 'screenshots/weekly-schedule-error.png' });
+    await shot(page, 'weekly-schedule-error');
     await pullToRefresh(page);
     await expect.poll(() => service.requests('GET /weekly-schedule').length).toBe(2);
     service.on('GET /weekly-schedule', ok(SCHEDULE));
