@@ -18,14 +18,32 @@ import {
   type FakeService,
   shot,
 } from './fixtures.ts';
-import { dragBy, longPress, restingFraction } from './helpers.ts';
-import { listPage, ok, PHOTO } from './payloads.ts';
+import { dragBy, longPress, motionEnded, restingFraction } from './helpers.ts';
+import {
+  ACTIVITY,
+  ANNOUNCEMENT,
+  ANNOUNCEMENT_LIST,
+  ATTENDANCE_HISTORY,
+  CONVERSATION,
+  EVENT,
+  EVENTS,
+  INVOICE,
+  INVOICES,
+  listPage,
+  MEDIA_HOST as MEDIA,
+  merge,
+  ok,
+  PHOTO,
+  REPORT_CARD,
+  TEACHER_CONVERSATION,
+  TUITION_ACCOUNT,
+  WEEKLY_SCHEDULE,
+} from './payloads.ts';
 
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-const MEDIA = 'https://media.kavel.test';
 
 interface Finding {
   rule: string;
@@ -124,7 +142,8 @@ const isNamedException = (f: Finding) =>
 /** Both contrast modes on the page as it stands: nothing but the named exceptions, then nothing. */
 async function expectAccessible(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(350);
+  // Read once nothing moves: a screen or sheet coming in is measured where it rests.
+  await motionEnded(page.locator('body'));
   const normal = await axeFindings(page);
   await page.emulateMedia({ contrast: 'more' });
   // Colours change through their transitions (a field's label takes 150 ms): read the end.
@@ -146,227 +165,6 @@ async function expectAccessible(page: Page): Promise<void> {
     .toEqual([]);
   expect.soft(more, 'increased contrast').toEqual([]);
 }
-
-// Realistic answers of the screens that the dashboard's defaults do not cover.
-const MESSAGES = ok({
-  admin: { id: 3, name: 'خانم رضایی' },
-  messages: {
-    data: [
-      {
-        id: 12,
-        is_mine: true,
-        is_read: false,
-        body: 'ممنون، فردا صبح می‌آوریم.',
-        created_at: '2026-12-19T06:50:00Z',
-      },
-      {
-        id: 11,
-        is_mine: false,
-        body: 'لطفاً فرم اردو را تا فردا تحویل دهید.',
-        sender: { name: 'دفتر مهد' },
-        created_at: '2026-12-19T06:40:00Z',
-      },
-      {
-        id: 9,
-        is_mine: true,
-        is_read: true,
-        body: 'سلام، وقت بخیر.',
-        created_at: '2026-12-18T09:05:00',
-      },
-    ],
-    current_page: 1,
-  },
-});
-
-const TEACHER_CHAT = ok({
-  teacher: { full_name: 'مریم احمدی' },
-  class: { name: 'گروه شکوفه‌ها' },
-  messages: [
-    {
-      id: 1,
-      is_mine: false,
-      subject: 'اردوی پنجشنبه',
-      body: 'سلام، لطفاً فرم رضایت اردو را امضا کنید.',
-      created_at: '2026-12-19T04:35:00Z',
-    },
-    {
-      id: 2,
-      is_mine: true,
-      is_read: true,
-      body: 'چشم، فردا می‌فرستم.',
-      created_at: '2026-12-19 08:05:00',
-    },
-  ],
-});
-
-const ANNOUNCEMENT = {
-  id: 11,
-  title: 'جشن یلدا در مهد',
-  body: 'شب یلدا را با قصه، انار و هندوانه در کنار بچه‌ها جشن می‌گیریم.',
-  priority: 'urgent',
-  is_pinned: 1,
-  image_url: `${MEDIA}/yalda.png`,
-  published_at: '2026-12-18T11:00:00.000000Z',
-  pivot: { read_at: '2026-12-18T12:00:00.000000Z' },
-};
-const ANNOUNCEMENTS = listPage([
-  ANNOUNCEMENT,
-  {
-    id: 10,
-    title: 'تعطیلی مهد',
-    body: 'مهد فردا تعطیل است.',
-    published_at: '2026-12-17T08:00:00Z',
-    pivot: { read_at: '2026-12-17T09:00:00Z' },
-  },
-]);
-
-const ACTIVITY = {
-  id: 105,
-  title: 'نقاشی با آبرنگ پاییزی',
-  activity_date_jalali: '۲۷ آذر ۱۴۰۵',
-  category_label: 'هنر و خلاقیت',
-  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
-  description: 'بچه‌ها برگ‌های پاییزی را جمع کردند و با آبرنگ نقاشی کردند.',
-  skills: 'خلاقیت، هماهنگی چشم و دست',
-  media: [
-    { type: 'image', url: `${MEDIA}/watercolor.png` },
-    { type: 'video', url: `${MEDIA}/clip.mp4`, name: 'سرود کلاس' },
-    { type: 'pdf', url: `${MEDIA}/sheet.pdf`, name: 'برگه رنگ‌آمیزی' },
-  ],
-};
-
-const REPORT_CARD = {
-  id: 12,
-  title: 'کارنامه پاییز',
-  period_start_jalali: '۱ مهر ۱۴۰۵',
-  period_end_jalali: '۳۰ آذر ۱۴۰۵',
-  class: { name: 'گروه شکوفه‌ها' },
-  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
-  ratings: [
-    { title: 'همکاری با دوستان', value: 5 },
-    { title: 'بیان احساسات', value: 4 },
-    { title: 'تمرکز', value: 2 },
-  ],
-  strengths: 'در کارهای گروهی پیش‌قدم است.',
-  teacher_note: 'با تمرین در خانه، شمارش تا بیست را کامل خواهد کرد.',
-};
-
-const TUITION = {
-  student: { first_name: 'آوا', last_name: 'رضایی' },
-  summary: {
-    total_amount: 13500000,
-    paid_amount: 6500000,
-    remaining_amount: 7000000,
-    invoices_count: 3,
-    paid_count: 1,
-    unpaid_count: 1,
-    overdue_count: 1,
-  },
-};
-const INVOICE = {
-  id: 1004,
-  status: 'partial',
-  status_label: 'پرداخت جزئی',
-  invoice_number: 'KV-1405-1004',
-  period_start: '2026-11-22',
-  period_end: '2026-12-21',
-  invoice_date: '2026-11-20',
-  total_amount: 4500000,
-  paid_amount: 2000000,
-  remaining_amount: 2500000,
-  due_date: '2026-12-01',
-  payment_percentage: '44.5',
-  days_until_due: 0,
-  description: 'شهریه ماه آذر همراه با هزینه کلاس موسیقی',
-  payments: [{ amount: 2000000, payment_date: '2026-11-25' }],
-};
-const INVOICES = listPage([
-  {
-    id: 1005,
-    status: 'unpaid',
-    status_label: 'در انتظار پرداخت',
-    invoice_number: 'KV-1405-1005',
-    period_start: '2026-12-22',
-    total_amount: 4500000,
-    remaining_amount: 4500000,
-    due_date: '2026-12-31',
-    payment_percentage: 0,
-    days_until_due: 12,
-  },
-  INVOICE,
-  {
-    id: 1002,
-    status: 'paid',
-    status_label: 'پرداخت‌شده',
-    invoice_number: 'KV-1405-1002',
-    period_start: '2026-09-23',
-    total_amount: 2700000,
-    remaining_amount: 0,
-    due_date: '2026-10-02',
-    payment_percentage: 100,
-    days_until_due: -80,
-  },
-]);
-
-const EVENT = {
-  id: 1,
-  title: 'جشن شب یلدا',
-  type_label: 'جشن',
-  start_date: '2026-12-21',
-  start_date_jalali: '1405/09/30',
-  start_time: '10:00:00',
-  end_time: '12:00:00',
-  location: 'سالن اجتماعات',
-  description: 'کودکان با لباس محلی بیایند.',
-};
-const EVENTS = listPage([
-  EVENT,
-  {
-    id: 6,
-    title: 'جلسه اولیا و مربیان',
-    is_pinned: true,
-    start_date: '2026-11-20',
-    start_date_jalali: '1405/08/29',
-  },
-]);
-
-const SCHEDULE = {
-  class: { name: 'گروه شکوفه‌ها' },
-  schedule: {
-    title: 'برنامه هفتگی نیم‌سال دوم',
-    description: 'برنامه ممکن است در روزهای جشن تغییر کند.',
-  },
-  days: [
-    {
-      day_label: 'شنبه',
-      items: [
-        {
-          title: 'نرمش صبحگاهی',
-          activity_type: 'sport',
-          activity_type_label: 'ورزش',
-          start_time: '08:00:00',
-          end_time: '08:45:00',
-          room: 'حیاط',
-          teacher: { full_name: 'مریم احمدی' },
-        },
-        {
-          title: 'قصه‌گویی',
-          activity_type: 'story',
-          activity_type_label: 'قصه‌گویی',
-          start_time: '10:00',
-        },
-      ],
-    },
-    { day_label: 'یکشنبه', items: [] },
-  ],
-};
-
-const ATTENDANCE_HISTORY = listPage([
-  { date: '2026-12-17', status: 'present', check_in_time: '08:00:00' },
-  { date: '2026-12-16', status: 'late', check_in_time: '09:10:00' },
-  { date: '2026-12-15', status: 'absent' },
-  { date: '2026-12-14', status: 'excused' },
-]);
 
 /** Pictures from the media host: each a small landscape. */
 async function serveMedia(page: Page): Promise<void> {
@@ -452,7 +250,7 @@ const SCENES: Scene[] = [
     name: 'home, latest-announcement popup',
     reach: async (page, service) => {
       await serveMedia(page);
-      const unread = { ...ANNOUNCEMENT, pivot: { read_at: null } };
+      const unread = merge(ANNOUNCEMENT, { pivot: { read_at: null } });
       service.on('GET /announcements', ok(listPage([unread])));
       service.on('GET /announcements/11', ok(unread));
       await signIn(page, service);
@@ -485,7 +283,7 @@ const SCENES: Scene[] = [
   {
     name: 'messages',
     reach: async (page, service) => {
-      service.on('GET /messages', MESSAGES);
+      service.on('GET /messages', ok(CONVERSATION));
       const panel = await tab(page, service, 'پیام‌ها');
       await expect(panel.getByTestId('chat-bubble')).toHaveCount(3);
     },
@@ -493,7 +291,7 @@ const SCENES: Scene[] = [
   {
     name: 'messages, confirm dialog',
     reach: async (page, service) => {
-      service.on('GET /messages', MESSAGES);
+      service.on('GET /messages', ok(CONVERSATION));
       const panel = await tab(page, service, 'پیام‌ها');
       await longPress(page, panel.getByTestId('chat-bubble').first());
       await expect(page.getByTestId('confirm-dialog')).toBeVisible();
@@ -509,7 +307,7 @@ const SCENES: Scene[] = [
   {
     name: 'teacher chat',
     reach: async (page, service) => {
-      service.on('GET /teacher-messages', TEACHER_CHAT);
+      service.on('GET /teacher-messages', ok(TEACHER_CONVERSATION));
       service.on('POST /teacher-messages/read-all', ok({}));
       const screen = await openFromHome(page, service, 'پیام به مربی');
       await expect(screen.getByTestId('chat-bubble')).toHaveCount(2);
@@ -519,7 +317,7 @@ const SCENES: Scene[] = [
     name: 'announcements',
     reach: async (page, service) => {
       await serveMedia(page);
-      service.on('GET /announcements', ok(ANNOUNCEMENTS));
+      service.on('GET /announcements', ok(ANNOUNCEMENT_LIST));
       const screen = await openFromHome(page, service, 'اطلاعیه‌ها');
       await expect(screen.getByTestId('announcement-card')).toHaveCount(2);
     },
@@ -536,7 +334,7 @@ const SCENES: Scene[] = [
     name: 'announcement detail',
     reach: async (page, service) => {
       await serveMedia(page);
-      service.on('GET /announcements', ok(ANNOUNCEMENTS));
+      service.on('GET /announcements', ok(ANNOUNCEMENT_LIST));
       service.on('GET /announcements/11', ok(ANNOUNCEMENT));
       service.on('GET /announcements/10', ok({}));
       const detail = await openSecond(page, service, 'اطلاعیه‌ها', 'announcement-card');
@@ -609,7 +407,7 @@ const SCENES: Scene[] = [
   {
     name: 'tuition',
     reach: async (page, service) => {
-      service.on('GET /tuition', ok(TUITION)).on('GET /tuition/invoices', ok(INVOICES));
+      service.on('GET /tuition', ok(TUITION_ACCOUNT)).on('GET /tuition/invoices', ok(INVOICES));
       const screen = await openFromHome(page, service, 'شهریه');
       await expect(screen.getByTestId('invoice-card')).toHaveCount(3);
     },
@@ -618,7 +416,7 @@ const SCENES: Scene[] = [
     name: 'tuition, invoice sheet',
     reach: async (page, service) => {
       service
-        .on('GET /tuition', ok(TUITION))
+        .on('GET /tuition', ok(TUITION_ACCOUNT))
         .on('GET /tuition/invoices', ok(INVOICES))
         .on('GET /tuition/invoices/1004', ok(INVOICE));
       const screen = await openFromHome(page, service, 'شهریه');
@@ -648,7 +446,7 @@ const SCENES: Scene[] = [
   {
     name: 'weekly schedule',
     reach: async (page, service) => {
-      service.on('GET /weekly-schedule', ok(SCHEDULE));
+      service.on('GET /weekly-schedule', ok(WEEKLY_SCHEDULE));
       const screen = await openFromHome(page, service, 'برنامه هفتگی');
       await expect(screen.getByTestId('weekly-day')).toHaveCount(2);
     },
@@ -709,7 +507,7 @@ const scene = (name: string): Scene => {
 async function doubleText(page: Page): Promise<void> {
   await page.evaluate(() => document.documentElement.style.setProperty('--kv-text-zoom', '2'));
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await motionEnded(page.locator('body'));
 }
 
 test('the page zooms, while over the image viewer the fingers move only the picture', async ({

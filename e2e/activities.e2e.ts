@@ -2,6 +2,7 @@
 // hand-over to the phone's opener and the full-screen photo.
 import type { Page } from '@playwright/test';
 import { expect, openFromHome, test, type FakeService, shot } from './fixtures.ts';
+import { motionEnded, nextFrames, scrolledToEnd } from './helpers.ts';
 import { listPage, ok, PHOTO } from './payloads.ts';
 
 const MEDIA = 'https://media.kavel.test';
@@ -147,7 +148,8 @@ test.describe('activities list', () => {
     const cards = screen.getByTestId('activity-card');
     await expect(cards.nth(0)).not.toHaveRole('button');
     await cards.nth(0).click();
-    await page.waitForTimeout(400);
+    // A tap that opened the detail would have pushed it by the next frames.
+    await nextFrames(page);
     await expect(page.getByTestId('activity-detail-screen')).toHaveCount(0);
 
     await cards.nth(1).click();
@@ -235,12 +237,7 @@ test.describe('activity detail', () => {
     ]);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, 'activity-detail');
-    await detail
-      .locator('ion-content')
-      .evaluate((el) =>
-        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-      );
-    await page.waitForTimeout(200);
+    await scrolledToEnd(detail.locator('ion-content'));
     await shot(page, 'activity-detail-files');
   });
 
@@ -308,7 +305,13 @@ test.describe('activity detail', () => {
     service.on('GET /activities/105', ok({ media: photos }));
     const detail = await openDetail(page, service);
     await expect(detail.getByTestId('photo-card')).toHaveCount(50);
-    await page.waitForTimeout(500);
+    // The cards came in one commit, so a picture loaded eagerly would have been asked for with
+    // the first one; count once that one has arrived and been drawn.
+    await expect(detail.getByTestId('photo-card').first().locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+    await nextFrames(page);
     const photoRequests = () => media.filter((url) => url.includes('/photo-')).length;
     const first = photoRequests();
     expect(first).toBeGreaterThan(0);
@@ -332,7 +335,7 @@ test.describe('activity detail', () => {
     const viewer = page.getByTestId('image-viewer');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('img')).toHaveAttribute('src', `${MEDIA}/watercolor.png`);
-    await page.waitForTimeout(300);
+    await motionEnded(viewer);
     await shot(page, 'activity-viewer');
     await page.goBack();
     await expect(viewer).toHaveCount(0);

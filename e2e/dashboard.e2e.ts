@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   expect,
   fullPageShot,
@@ -13,6 +13,7 @@ import {
   type Seen,
   shot,
 } from './fixtures.ts';
+import { callEnded, nextFrames } from './helpers.ts';
 import {
   answerDashboard,
   listPage,
@@ -26,12 +27,28 @@ import {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const badge = (page: Page) => page.getByTestId('unread-badge');
 
+/** Whether `request` is a call of `key` ("METHOD /path"), whatever its query. */
+const isCall = (request: Request, key: string): boolean => {
+  const [method, path = ''] = key.split(' ');
+  return request.method() === method && new URL(request.url()).pathname.endsWith(path);
+};
+
+/** The page's calls that have ended (answered or failed), from the sign-in on. */
+const endedCalls = new WeakMap<Page, Request[]>();
+
 async function openDashboard(page: Page, service: FakeService): Promise<void> {
+  const ended: Request[] = [];
+  endedCalls.set(page, ended);
+  page.on('requestfinished', (r) => ended.push(r));
+  page.on('requestfailed', (r) => ended.push(r));
   await signIn(page, service);
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-/** Waits until `key` has been asked `count` times, then a little longer to catch extra calls. */
+/**
+ * Waits until `key` has been asked `count` times and every one of those calls has ended and what
+ * followed its answer has been drawn; then no call more has gone.
+ */
 async function settledCount(
   page: Page,
   service: FakeService,
@@ -39,7 +56,9 @@ async function settledCount(
   count: number,
 ): Promise<void> {
   await expect.poll(() => service.requests(key).length).toBe(count);
-  await page.waitForTimeout(400);
+  const ended = endedCalls.get(page) ?? [];
+  await expect.poll(() => ended.filter((r) => isCall(r, key)).length).toBe(count);
+  await nextFrames(page);
   expect(service.requests(key)).toHaveLength(count);
 }
 
@@ -240,12 +259,14 @@ test.describe('dashboard', () => {
       body: { message: 'سرویس در دسترس نیست' },
       delayMs: 600,
     });
+    const activitiesEnded = callEnded(page, (r) => isCall(r, 'GET /activities'));
     await signIn(page, service);
     const alert = page.getByTestId('dashboard').getByRole('alert');
-    // The failure that came first wins.
+    // The failure that came first wins, also once the later one has come and been drawn.
     await expect(alert).toContainText('دریافت اطلاعات از سرور ناموفق بود.');
     await expect(alert.getByRole('button', { name: 'تلاش مجدد' })).toBeVisible();
-    await page.waitForTimeout(800);
+    await activitiesEnded;
+    await nextFrames(page);
     await expect(alert).toContainText('دریافت اطلاعات از سرور ناموفق بود.');
     await expect(page.getByTestId('home')).toHaveCount(0);
     await shot(page, 'home-error');
@@ -271,12 +292,15 @@ test.describe('dashboard', () => {
     service,
   }) => {
     for (const key of [...SUMMARY_ROUTES, 'GET /messages/unread']) service.on(key, { abort: true });
+    const badgeFailed = callEnded(page, (r) => isCall(r, 'GET /messages/unread'));
     await signIn(page, service);
     await expect(page.getByTestId('dashboard').getByRole('alert')).toContainText(
       'دریافت اطلاعات از سرور ناموفق بود.',
     );
     await expect.poll(() => service.requests('GET /messages/unread').length).toBe(1);
-    await page.waitForTimeout(300);
+    // Once the badge's call has failed and what follows has been drawn, still no badge.
+    await badgeFailed;
+    await nextFrames(page);
     await expect(badge(page)).toHaveCount(0);
   });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openFromHome, pullToRefresh, test, type FakeService, shot } from './fixtures.ts';
-import { dragBy, restingFraction } from './helpers.ts';
+import { dragBy, motionEnded, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 import { touchTap } from './touch.ts';
 
@@ -188,7 +188,8 @@ test.describe('event details sheet', () => {
     await touchTap(page, card);
     await expect(details(page)).toContainText('کودکان با لباس محلی بیایند.');
     expect(await restingSheet(page)).toBeCloseTo(0.72, 2);
-    await page.waitForTimeout(300);
+    // Once it has come in, and anything the lift started has run, it still stands.
+    await motionEnded(sheet(page));
     await expect(sheet(page)).toHaveCount(1);
     await touchTap(page, { x: 195, y: 60 });
     await expect(sheet(page)).toHaveCount(0);

@@ -1,8 +1,9 @@
 // Every call the app loads with, against every way a service can fail: the screen shows its
 // Persian error (or its quiet fallback), no progress indicator stays, retrying recovers once the
 // service answers again, and the stored token survives; only a 401 on the session check ends it.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, signIn, test, type Answer, type FakeService } from './fixtures.ts';
+import { callEnded, nextFrames } from './helpers.ts';
 import { demoAnswers, type DemoAnswers } from './hostile.ts';
 import { listPage, ok, openingAnswers, SUMMARY_ROUTES } from './payloads.ts';
 import { answerAll, dashboardShown, screenWays, settled, twinsOf } from './screens.ts';
@@ -168,6 +169,13 @@ for (const way of screenWays(new Map())) {
     }) => {
       const demo = await answers();
       const real = screenWays(demo).find((w) => w.name === way.name) ?? way;
+      const ofTwins = (r: Request) =>
+        twins.some((twin) => {
+          const [method, path = ''] = twin.split(' ');
+          return (
+            r.method() === method && new URL(r.url()).pathname.endsWith(path.split('?')[0] ?? '')
+          );
+        });
       const key = real.reads[index] ?? '';
       const twins = twinsOf(real, key);
       const slow = SLOW_ROWS.has(`${way.name}: ${index + 1}`);
@@ -181,6 +189,8 @@ for (const way of screenWays(new Map())) {
         const label = `${way.name}: ${key} × ${fault.name}`;
         for (const twin of twins) service.on(twin, fault.answer);
         const before = callsOf(service, twins).length;
+        // Made before a fresh dashboard, whose own load may make the call.
+        const firstEnded = callEnded(page, ofTwins);
         if (real.freshDashboard) {
           await page.goto('/');
           await dashboardShown(page);
@@ -191,8 +201,10 @@ for (const way of screenWays(new Map())) {
           await expect
             .poll(() => callsOf(service, twins).length, { timeout: 25_000 })
             .toBeGreaterThan(before);
-          // A detail that waits for its call shows progress until the call has ended.
-          await page.waitForTimeout(300);
+          // A detail that waits for its call shows progress until the call has ended: once it
+          // has, and that has been drawn, none shows.
+          await firstEnded;
+          await nextFrames(page);
           await noSpinner(page, label);
           await expect(screen.getByRole('alert'), label).toHaveCount(0);
           await expect(screen, label).not.toBeEmpty();
@@ -236,11 +248,15 @@ test('the latest-announcement popup: a failed fetch shows no popup and no messag
     const label = `GET /announcements/9 × ${fault.name}`;
     service.on('GET /announcements/9', fault.answer);
     const before = service.requests('GET /announcements/9').length;
+    const fetched = callEnded(page, (r) => r.url().endsWith('/announcements/9'));
     await page.goto('/');
     await expect(page.getByTestId('home'), label).toBeVisible();
     await expect
       .poll(() => service.requests('GET /announcements/9').length, { message: label })
       .toBeGreaterThan(before);
+    // About time: nothing comes of the failed fetch (neither a message nor a popup, whose chunk
+    // would still have to arrive) within 0.4 s of its end.
+    await fetched;
     await page.waitForTimeout(400);
     await expect(popup, label).toHaveCount(0);
     await expect(page.getByRole('alert'), label).toHaveCount(0);

@@ -306,12 +306,15 @@ export async function pullToRefresh(page: Page): Promise<void> {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
+  // The toolkit's gesture takes in moves once a frame: each step, and the last before the lift,
+  // waits for one.
+  const frame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   await touch('touchStart', 150);
   for (let y = 160; y <= 450; y += 15) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await frame();
   }
-  await page.waitForTimeout(150);
+  await frame();
   await touch('touchEnd', 450);
   await cdp.detach();
 }
@@ -337,8 +340,13 @@ export async function fullPageShot(page: Page, testId: string, path: string): Pr
     return (await content.getScrollElement()).scrollHeight;
   });
   const bar = await page.locator('.kv-tab-bar').boundingBox();
-  await page.setViewportSize({ width: 390, height: Math.ceil(height + (bar?.height ?? 0)) });
-  await page.waitForTimeout(250);
+  const tall = Math.ceil(height + (bar?.height ?? 0));
+  await page.setViewportSize({ width: 390, height: tall });
+  // Taken once the page has been laid out and drawn at the new height.
+  await expect.poll(() => page.evaluate(() => innerHeight)).toBe(tall);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.screenshot({ path });
   await page.setViewportSize({ width: 390, height: 844 });
 }

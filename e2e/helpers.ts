@@ -1,5 +1,5 @@
 // Measuring and moving the bottom sheets, and the finger gestures the screens share.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /** How much of the sheet (its `ion-modal`) shows: the part of its wrapper above the bottom edge. */
@@ -48,12 +48,12 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Resolves after the next two frames: what the last input or change started has been drawn. */
-export const nextFrames = (page: Page): Promise<void> =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+/** Resolves after the next frames (two unless told): what the last input or change started has
+ * been drawn. */
+export const nextFrames = (page: Page, frames = 2): Promise<void> =>
+  page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((done) => requestAnimationFrame(done));
+  }, frames);
 
 /**
  * Waits until nothing in `target` moves: every finite animation there, in its shadow trees too
@@ -103,4 +103,21 @@ export async function scrolledToEnd(content: Locator): Promise<void> {
     )
     .toBeLessThanOrEqual(1);
   await nextFrames(content.page());
+}
+
+/**
+ * Resolves when a call that `matches` has ended in the page, answered or failed. Made before the
+ * call goes, so that its end cannot be missed.
+ */
+export function callEnded(page: Page, matches: (request: Request) => boolean): Promise<Request> {
+  return new Promise((done) => {
+    const seen = (request: Request) => {
+      if (!matches(request)) return;
+      page.off('requestfinished', seen);
+      page.off('requestfailed', seen);
+      done(request);
+    };
+    page.on('requestfinished', seen);
+    page.on('requestfailed', seen);
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, signIn, test, USER, shot } from './fixtures.ts';
+import { callEnded, nextFrames } from './helpers.ts';
 import { answerDashboard } from './payloads.ts';
 
 const LOGIN = 'ایمیل، نام کاربری یا شماره تماس';
@@ -45,9 +46,11 @@ test.describe('login screen', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname);
     });
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/app-version.json');
     await page.goto('/');
     await expect(page.getByText('در حال بررسی نسخه کاول...')).toBeVisible();
-    await page.waitForTimeout(600);
+    // All the while the version check waits for its answer, only the start font has come.
+    await checked;
     expect(fonts).toEqual([expect.stringMatching(/\/vazirmatn_start-[\w-]+\.woff2$/)]);
     await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
     // Fetched once the login stands, before the parent types.
@@ -269,9 +272,12 @@ test.describe('session', () => {
       const path = new URL(r.url()).pathname;
       if (/\/dashboard_screen-[\w-]+\.js$/.test(path)) fetched.push({ path, at: Date.now() });
     });
+    // The whole font is the last thing the login asks for, once it stands.
+    const lastLoad = callEnded(page, (r) => /\/Vazirmatn_wght_-[\w-]+\.woff2$/.test(r.url()));
     await page.goto('/');
     await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
-    await page.waitForTimeout(800);
+    await lastLoad;
+    await nextFrames(page);
     expect(fetched).toEqual([]);
 
     await signIn(page, service);

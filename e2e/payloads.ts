@@ -197,6 +197,239 @@ export function answerDashboardUnset(service: FakeService): FakeService {
   return service;
 }
 
+// Realistic data of the pushed screens and tab pages, beyond the dashboard's defaults: what a
+// parent sees on a full screen (the accessibility checks draw every screen with them).
+
+/** Where the service's pictures and files live. */
+export const MEDIA_HOST = 'https://media.kavel.test';
+
+/** `data` of "/messages": the office's conversation, mine read and unread and theirs. */
+export const CONVERSATION = {
+  admin: { id: 3, name: 'خانم رضایی' },
+  messages: {
+    data: [
+      {
+        id: 12,
+        is_mine: true,
+        is_read: false,
+        body: 'ممنون، فردا صبح می‌آوریم.',
+        created_at: '2026-12-19T06:50:00Z',
+      },
+      {
+        id: 11,
+        is_mine: false,
+        body: 'لطفاً فرم اردو را تا فردا تحویل دهید.',
+        sender: { name: 'دفتر مهد' },
+        created_at: '2026-12-19T06:40:00Z',
+      },
+      {
+        id: 9,
+        is_mine: true,
+        is_read: true,
+        body: 'سلام، وقت بخیر.',
+        created_at: '2026-12-18T09:05:00',
+      },
+    ],
+    current_page: 1,
+  },
+};
+
+/** `data` of "/teacher-messages": the teacher's conversation. */
+export const TEACHER_CONVERSATION = {
+  teacher: { full_name: 'مریم احمدی' },
+  class: { name: 'گروه شکوفه‌ها' },
+  messages: [
+    {
+      id: 1,
+      is_mine: false,
+      subject: 'اردوی پنجشنبه',
+      body: 'سلام، لطفاً فرم رضایت اردو را امضا کنید.',
+      created_at: '2026-12-19T04:35:00Z',
+    },
+    {
+      id: 2,
+      is_mine: true,
+      is_read: true,
+      body: 'چشم، فردا می‌فرستم.',
+      created_at: '2026-12-19 08:05:00',
+    },
+  ],
+};
+
+/** An urgent, pinned announcement with a picture, already read. */
+export const ANNOUNCEMENT = {
+  id: 11,
+  title: 'جشن یلدا در مهد',
+  body: 'شب یلدا را با قصه، انار و هندوانه در کنار بچه‌ها جشن می‌گیریم.',
+  priority: 'urgent',
+  is_pinned: 1,
+  image_url: `${MEDIA_HOST}/yalda.png`,
+  published_at: '2026-12-18T11:00:00.000000Z',
+  pivot: { read_at: '2026-12-18T12:00:00.000000Z' },
+};
+export const ANNOUNCEMENT_LIST = listPage([
+  ANNOUNCEMENT,
+  {
+    id: 10,
+    title: 'تعطیلی مهد',
+    body: 'مهد فردا تعطیل است.',
+    published_at: '2026-12-17T08:00:00Z',
+    pivot: { read_at: '2026-12-17T09:00:00Z' },
+  },
+]);
+
+/** An activity with a picture, a video and a file. */
+export const ACTIVITY = {
+  id: 105,
+  title: 'نقاشی با آبرنگ پاییزی',
+  activity_date_jalali: '۲۷ آذر ۱۴۰۵',
+  category_label: 'هنر و خلاقیت',
+  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
+  description: 'بچه‌ها برگ‌های پاییزی را جمع کردند و با آبرنگ نقاشی کردند.',
+  skills: 'خلاقیت، هماهنگی چشم و دست',
+  media: [
+    { type: 'image', url: `${MEDIA_HOST}/watercolor.png` },
+    { type: 'video', url: `${MEDIA_HOST}/clip.mp4`, name: 'سرود کلاس' },
+    { type: 'pdf', url: `${MEDIA_HOST}/sheet.pdf`, name: 'برگه رنگ‌آمیزی' },
+  ],
+};
+
+export const REPORT_CARD = {
+  id: 12,
+  title: 'کارنامه پاییز',
+  period_start_jalali: '۱ مهر ۱۴۰۵',
+  period_end_jalali: '۳۰ آذر ۱۴۰۵',
+  class: { name: 'گروه شکوفه‌ها' },
+  teacher: { first_name: 'مریم', last_name: 'کاظمی' },
+  ratings: [
+    { title: 'همکاری با دوستان', value: 5 },
+    { title: 'بیان احساسات', value: 4 },
+    { title: 'تمرکز', value: 2 },
+  ],
+  strengths: 'در کارهای گروهی پیش‌قدم است.',
+  teacher_note: 'با تمرین در خانه، شمارش تا بیست را کامل خواهد کرد.',
+};
+
+/** `data` of "/tuition" as the tuition screen reads it: the child and every count. */
+export const TUITION_ACCOUNT = {
+  student: { first_name: 'آوا', last_name: 'رضایی' },
+  summary: {
+    total_amount: 13500000,
+    paid_amount: 6500000,
+    remaining_amount: 7000000,
+    invoices_count: 3,
+    paid_count: 1,
+    unpaid_count: 1,
+    overdue_count: 1,
+  },
+};
+/** A part-paid invoice with one payment, as its sheet reads it. */
+export const INVOICE = {
+  id: 1004,
+  status: 'partial',
+  status_label: 'پرداخت جزئی',
+  invoice_number: 'KV-1405-1004',
+  period_start: '2026-11-22',
+  period_end: '2026-12-21',
+  invoice_date: '2026-11-20',
+  total_amount: 4500000,
+  paid_amount: 2000000,
+  remaining_amount: 2500000,
+  due_date: '2026-12-01',
+  payment_percentage: '44.5',
+  days_until_due: 0,
+  description: 'شهریه ماه آذر همراه با هزینه کلاس موسیقی',
+  payments: [{ amount: 2000000, payment_date: '2026-11-25' }],
+};
+export const INVOICES = listPage([
+  {
+    id: 1005,
+    status: 'unpaid',
+    status_label: 'در انتظار پرداخت',
+    invoice_number: 'KV-1405-1005',
+    period_start: '2026-12-22',
+    total_amount: 4500000,
+    remaining_amount: 4500000,
+    due_date: '2026-12-31',
+    payment_percentage: 0,
+    days_until_due: 12,
+  },
+  INVOICE,
+  {
+    id: 1002,
+    status: 'paid',
+    status_label: 'پرداخت‌شده',
+    invoice_number: 'KV-1405-1002',
+    period_start: '2026-09-23',
+    total_amount: 2700000,
+    remaining_amount: 0,
+    due_date: '2026-10-02',
+    payment_percentage: 100,
+    days_until_due: -80,
+  },
+]);
+
+export const EVENT = {
+  id: 1,
+  title: 'جشن شب یلدا',
+  type_label: 'جشن',
+  start_date: '2026-12-21',
+  start_date_jalali: '1405/09/30',
+  start_time: '10:00:00',
+  end_time: '12:00:00',
+  location: 'سالن اجتماعات',
+  description: 'کودکان با لباس محلی بیایند.',
+};
+export const EVENTS = listPage([
+  EVENT,
+  {
+    id: 6,
+    title: 'جلسه اولیا و مربیان',
+    is_pinned: true,
+    start_date: '2026-11-20',
+    start_date_jalali: '1405/08/29',
+  },
+]);
+
+export const WEEKLY_SCHEDULE = {
+  class: { name: 'گروه شکوفه‌ها' },
+  schedule: {
+    title: 'برنامه هفتگی نیم‌سال دوم',
+    description: 'برنامه ممکن است در روزهای جشن تغییر کند.',
+  },
+  days: [
+    {
+      day_label: 'شنبه',
+      items: [
+        {
+          title: 'نرمش صبحگاهی',
+          activity_type: 'sport',
+          activity_type_label: 'ورزش',
+          start_time: '08:00:00',
+          end_time: '08:45:00',
+          room: 'حیاط',
+          teacher: { full_name: 'مریم احمدی' },
+        },
+        {
+          title: 'قصه‌گویی',
+          activity_type: 'story',
+          activity_type_label: 'قصه‌گویی',
+          start_time: '10:00',
+        },
+      ],
+    },
+    { day_label: 'یکشنبه', items: [] },
+  ],
+};
+
+/** One day of each attendance status. */
+export const ATTENDANCE_HISTORY = listPage([
+  { date: '2026-12-17', status: 'present', check_in_time: '08:00:00' },
+  { date: '2026-12-16', status: 'late', check_in_time: '09:10:00' },
+  { date: '2026-12-15', status: 'absent' },
+  { date: '2026-12-14', status: 'excused' },
+]);
+
 /** The picture a media host answers with: a small landscape, the same for every photo. */
 export const PHOTO = landscape({
   skyTop: [120, 170, 240],

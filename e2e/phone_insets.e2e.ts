@@ -4,6 +4,7 @@
 // home indicator exactly once: the teacher chat by itself, the messages tab through the tab bar.
 import type { Page } from '@playwright/test';
 import { expect, openFromHome, signIn, test, type FakeService, shot } from './fixtures.ts';
+import { motionEnded } from './helpers.ts';
 import { demoAnswers, type DemoAnswers } from './hostile.ts';
 import { ok } from './payloads.ts';
 import { answerAll, screenWays, settled } from './screens.ts';
@@ -280,10 +281,13 @@ for (const surface of surfaces) {
       if (surface.height) await page.setViewportSize({ width: 390, height: surface.height });
       await surface.open(page, service, await answers());
       await settled(page);
-      await page.waitForTimeout(400);
+      // Measured once the screen has come in and stands still, then once more after the insets
+      // have been laid out.
+      const still = () => motionEnded(page.locator('body'));
+      await still();
       const [flatTops = [], flatBottoms = []] = await measure(page, surface);
       await emulateInsets(page, insets);
-      await page.waitForTimeout(400);
+      await still();
       const [tops = [], bottoms = []] = await measure(page, surface);
       const height = await page.evaluate(() => window.innerHeight);
       surface.top.forEach((selector, i) => {

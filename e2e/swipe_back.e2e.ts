@@ -3,6 +3,7 @@
 // the browser's own touch input; elsewhere the edge does nothing.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openFromHome, stackScreens, test, type FakeService, shot } from './fixtures.ts';
+import { nextFrames } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
 const IPHONE =
@@ -41,7 +42,7 @@ async function swipe(page: Page, stroke: Stroke): Promise<void> {
     elapsedMs += stroke.stepMs;
     await touch('touchMove', stroke.from + ((stroke.to - stroke.from) * i) / stroke.steps);
     // A frame for the page to draw the step.
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
   elapsedMs += stroke.restMs ?? 0;
   await stroke.meanwhile?.();

@@ -8,7 +8,7 @@ import {
   type FakeService,
   shot,
 } from './fixtures.ts';
-import { dragBy, restingFraction } from './helpers.ts';
+import { callEnded, dragBy, nextFrames, restingFraction } from './helpers.ts';
 import { listPage, ok } from './payloads.ts';
 
 const SUMMARY = {
@@ -276,7 +276,8 @@ test.describe('tuition screen', () => {
     const screen = await open(page, answerTuition(service));
     await expect(cards(screen).nth(4).getByRole('button')).toHaveCount(0);
     await cards(screen).nth(4).click();
-    await page.waitForTimeout(400);
+    // A tap that opened the sheet would have put it in the page by the next frames.
+    await nextFrames(page);
     await expect(sheet(page)).toHaveCount(0);
     expect(service.requests('GET /tuition/invoices/77')).toHaveLength(0);
   });
@@ -392,12 +393,15 @@ test.describe('invoice sheet', () => {
   test('closed while its call runs, it leaves no trace', async ({ page, service }) => {
     answerTuition(service).on('GET /tuition/invoices/1004', ok(DETAIL, { delayMs: 2500 }));
     const screen = await open(page, service);
+    const answered = callEnded(page, (r) => r.url().endsWith('/tuition/invoices/1004'));
     await cards(screen).nth(1).click();
     await expect(page.getByTestId('invoice-sheet-loading')).toBeVisible();
     await restingSheet(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(2500);
+    // The late answer (or the call's end, if closing dropped it) has come: nothing comes of it.
+    await answered;
+    await nextFrames(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(page.getByText('جزئیات صورتحساب')).toHaveCount(0);
     await expect(screen.getByRole('heading', { name: 'امور مالی' })).toBeVisible();
