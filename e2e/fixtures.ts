@@ -299,6 +299,17 @@ export { expect };
 
 /** Drags a finger down from the top of the visible page, as a parent pulls to refresh. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The toolkit sets up a refresher's gesture a few turns after the page draws it (it waits for
+  // its content and its scroll element): a pull before that is only a scroll.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-refresher')]
+          .filter((r) => (r.closest('ion-content')?.getClientRects().length ?? 0) > 0)
+          .every((r) => (r as unknown as { gesture?: unknown }).gesture !== undefined),
+      ),
+    )
+    .toBe(true);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
