@@ -3,15 +3,18 @@ import type { ReactNode } from 'react';
 import { Icon } from './icon.tsx';
 import './page_header.css';
 
-/** Large title, muted subtitle, and a tonal refresh button at the far end. */
+/** Large title, muted subtitle, and a tonal refresh button at the far end; `actions` (more
+ *  buttons of the same kind) stand just before it. */
 export function PageHeader({
   title,
   subtitle,
   onRefresh,
+  actions,
 }: {
   title: string;
   subtitle: string;
   onRefresh?: () => void;
+  actions?: ReactNode;
 }): ReactNode {
   return (
     <header className="kv-page-header">
@@ -19,6 +22,7 @@ export function PageHeader({
         <h1 className="kv-page-header__title">{title}</h1>
         <p className="kv-page-header__subtitle">{subtitle}</p>
       </div>
+      {actions}
       {onRefresh && (
         <button
           type="button"

@@ -11,15 +11,18 @@ import {
   mdiNoteEditOutline,
   mdiRefresh,
   mdiSchoolOutline,
+  mdiShareVariantOutline,
   mdiWhiteBalanceSunny,
 } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { JsonObject } from '../../core/json.ts';
+import { shareText } from '../../platform/share.ts';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Accents, type AccentPair } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { useMessageBar } from '../../ui/message_bar.ts';
 import { PageHeader } from '../../ui/page_header.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { useLoad } from '../../ui/use_load.ts';
@@ -47,6 +50,7 @@ import {
   waitingTitle,
   type StatusKey,
 } from './today_derive.ts';
+import { reportShareText, SHARE_TEXTS } from './today_share.ts';
 import './today_screen.css';
 
 const EMPTY: JsonObject = {};
@@ -70,6 +74,7 @@ export function TodayScreen({ drawn = true }: { drawn?: boolean }): ReactNode {
   const today = useLoad(async () => payloadOf(await service.todayReport()), EMPTY);
   const { data, load } = today;
   const reload = (): void => void load();
+  const share = useShareReport(data);
   if (!drawn) return null;
 
   return (
@@ -78,7 +83,7 @@ export function TodayScreen({ drawn = true }: { drawn?: boolean }): ReactNode {
         {() =>
           hasReport(data) ? (
             <Refreshable onRefresh={load} testId="today-report">
-              {header(reload)}
+              {header(reload, share)}
               {report(map(data['report']))}
             </Refreshable>
           ) : (
@@ -93,12 +98,42 @@ export function TodayScreen({ drawn = true }: { drawn?: boolean }): ReactNode {
   );
 }
 
-function header(onRefresh: () => void): ReactNode {
+/** Shares the report shown; a tap while the sheet is still up does nothing. */
+function useShareReport(payload: JsonObject): () => void {
+  const showMessage = useMessageBar();
+  const busy = useRef(false);
+  return () => {
+    if (busy.current) return;
+    busy.current = true;
+    void shareText(reportShareText(payload))
+      .then((outcome) => {
+        if (outcome === 'copied') showMessage(SHARE_TEXTS.copied);
+        else if (outcome === 'failed') showMessage(SHARE_TEXTS.failed);
+      })
+      .finally(() => (busy.current = false));
+  };
+}
+
+function header(onRefresh: () => void, onShare?: () => void): ReactNode {
   return (
     <PageHeader
       title="امروز من"
       subtitle="یک نگاه به روز من در مهدکودک کاول"
       onRefresh={onRefresh}
+      actions={
+        onShare && (
+          <button
+            type="button"
+            className="kv-tonal-icon-button"
+            aria-label={SHARE_TEXTS.share}
+            title={SHARE_TEXTS.share}
+            data-testid="today-share"
+            onClick={onShare}
+          >
+            <Icon path={mdiShareVariantOutline} size={22} />
+          </button>
+        )
+      }
     />
   );
 }
