@@ -25,6 +25,8 @@ export async function demoAnswers(): Promise<DemoAnswers> {
   const app = await buildServer({
     now: () => DEMO_NOW,
     staticDir: join(tmpdir(), 'kavel-no-such-dist'),
+    // Media URLs then point at the test's own server, which serves the stored files.
+    publicOrigin: `http://127.0.0.1:${PORT}`,
   });
   try {
     const login = await app.inject({
@@ -40,8 +42,7 @@ export async function demoAnswers(): Promise<DemoAnswers> {
       const res = await app.inject({
         method: 'GET',
         url: `/api/v1${path}`,
-        // Media URLs then point at the test's own server, which serves the stored files.
-        headers: { authorization: `Bearer ${token}`, host: `127.0.0.1:${PORT}` },
+        headers: { authorization: `Bearer ${token}` },
       });
       if (res.statusCode !== 200) throw new Error(`${key}: ${res.statusCode}`);
       const body: unknown = res.json();

@@ -1,9 +1,13 @@
 // The demo stand-in for the kindergarten's REST service: the same paths, envelopes and error
 // shapes as the real one, over in-memory records, so the app can be run and tested end to end.
 // This file assembles it; each area's routes live in routes/, its records in seed/.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { activityRoutes } from './routes/activities.ts';
 import { announcementRoutes } from './routes/announcements.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
@@ -21,14 +25,21 @@ import { versionRoutes, versionSettingsFromEnv, type VersionSettings } from './r
 import { LoginGuard } from './login_limiter.ts';
 import { kindergartenDay } from './seed/calendar.ts';
 import { createSeed } from './seed/index.ts';
-import { DEFAULT_SECURITY, securityHeaders, type SecuritySettings } from './security.ts';
+import {
+  DEFAULT_SECURITY,
+  rawErrorAnswer,
+  securityHeaders,
+  setSecurityHeaders,
+  type SecuritySettings,
+} from './security.ts';
+import { SendLimiter } from './send_limiter.ts';
 import { Sessions } from './sessions.ts';
 import type { ApiRoutes, ServiceState } from './state.ts';
-import { MESSAGES, serialize } from './wire.ts';
+import { MESSAGES, publicOriginOf, serialize } from './wire.ts';
 
 export { appBuildNumber, versionSettingsFromEnv, type VersionSettings } from './routes/version.ts';
 export { securitySettingsFromEnv, type SecuritySettings } from './security.ts';
-export { Decimal, MESSAGES, serialize } from './wire.ts';
+export { Decimal, MESSAGES, publicOriginOf, serialize } from './wire.ts';
 
 export const DEFAULT_PASSWORD = 'kavel-demo';
 
@@ -61,8 +72,65 @@ export interface ServerOptions {
   versionSettings?: Partial<VersionSettings>;
   /** The clock; the seed's dates and the daily records follow the kindergarten's day by it. */
   now?: () => Date;
-  /** Token lifetime and sign-in throttling; missing fields come from `DEFAULT_SECURITY`. */
+  /** Limits and time-outs; missing fields come from `DEFAULT_SECURITY`. */
   security?: Partial<SecuritySettings>;
+  /**
+   * The origin file URLs in answers are built on. Default: the address the server listens on
+   * (the one `npm start` prints).
+   */
+  publicOrigin?: string;
+  /** The stored files served under /storage/. Default: a directory of its own, removed on close. */
+  storageDir?: string;
+}
+
+/** Why a request failed, in Persian, by its status; the request itself is never repeated. */
+function failureMessage(status: number, code: string | undefined): string {
+  if (code === BAD_JSON) return MESSAGES.badJson;
+  switch (status) {
+    case 404:
+      return MESSAGES.notFound;
+    case 408:
+      return MESSAGES.timedOut;
+    case 413:
+      return MESSAGES.tooLarge;
+    case 415:
+      return MESSAGES.unsupportedType;
+    case 416:
+      return MESSAGES.rangeNotSatisfiable;
+    case 431:
+      return MESSAGES.headersTooLarge;
+    default:
+      return MESSAGES.badRequest;
+  }
+}
+
+/** The origin of the address a server listens on, as the start-up line prints it. */
+export function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+/**
+ * Answers what Node refuses before a request reaches the framework (a request that took too
+ * long, headers too large, bytes that are not HTTP) in the service's own way. An answer already
+ * on its way is left alone: writing into it would garble it.
+ */
+function clientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, MESSAGES.timedOut]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, MESSAGES.headersTooLarge]
+        : [400, MESSAGES.badRequest];
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || inFlight?.headersSent === true) {
+    socket.destroy();
+    return;
+  }
+  socket.end(rawErrorAnswer(status, message), () => socket.destroy());
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -75,6 +143,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const publishedAt = now().toISOString();
   const seed = createSeed(now());
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
+  const fixedOrigin =
+    options.publicOrigin === undefined ? undefined : publicOriginOf(options.publicOrigin);
+  const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'kavel-storage-'));
+  const requestTimeout = Math.max(1, Math.round(security.requestTimeoutSeconds * 1000));
+  const idleTimeout = Math.max(1, Math.round(security.idleTimeoutSeconds * 1000));
   const limit = (attempts: number) => ({
     attempts,
     lockMs: security.lockSeconds * 1000,
@@ -91,9 +164,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logins: new LoginGuard(limit(security.accountAttempts), limit(security.addressAttempts)),
     today: () => kindergartenDay(now()),
     now,
+    sends: new SendLimiter(security.messagesPerMinute),
+    conversation: { pageSize: security.messagePageSize, stored: security.storedMessages },
+    publicOrigin: () => fixedOrigin ?? listeningOrigin(app) ?? 'http://localhost',
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const appPolicy = builtAppPolicy(options.staticDir);
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // A whole request, headers and body, must arrive in time however slowly it trickles; Node
+    // checks for it every so often, which bounds how late a slow client is cut.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.round(requestTimeout / 4))),
+    },
+    connectionTimeout: idleTimeout,
+    keepAliveTimeout: idleTimeout,
+    clientErrorHandler: clientError,
+    // A URL the router cannot read is answered like any other failure.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      reply.code(status);
+      setSecurityHeaders(reply, request.url, appPolicy);
+      return reply.send({ message: MESSAGES.badRequest });
+    },
+  });
+  app.server.maxConnections = security.maxConnections;
+  if (options.storageDir === undefined) {
+    app.addHook('onClose', async () => rmSync(storageDir, { recursive: true, force: true }));
+  }
   app.setReplySerializer(serialize);
 
   // JSON bodies: an empty body counts as none (the app's logout sends a JSON content type with
@@ -121,13 +223,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       console.error(error);
       return reply.code(500).send({ message: MESSAGES.serverError });
     }
-    const message = error.code === BAD_JSON ? MESSAGES.badJson : MESSAGES.badRequest;
-    return reply.code(status).send({ message });
+    return reply.code(status).send({ message: failureMessage(status, error.code) });
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: MESSAGES.notFound }));
 
-  securityHeaders(app, builtAppPolicy(options.staticDir));
+  securityHeaders(app, appPolicy);
 
   if (latencyMs > 0) {
     app.addHook('onRequest', async () => {
@@ -166,7 +267,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
 
   versionRoutes(app, version, publishedAt);
-  storageRoutes(app);
+  await storageRoutes(app, storageDir);
   await builtAppRoutes(app, options.staticDir);
 
   return app;

@@ -3,6 +3,8 @@ import { parseArgs } from 'node:util';
 import {
   buildServer,
   DEFAULT_PASSWORD,
+  listeningOrigin,
+  publicOriginOf,
   securitySettingsFromEnv,
   versionSettingsFromEnv,
 } from './app.ts';
@@ -16,7 +18,9 @@ const USAGE = `Usage: tsx server/main.ts [options]
 Environment: KAVEL_DEMO_PASSWORD, KAVEL_LATEST_VERSION, KAVEL_LATEST_BUILD, KAVEL_MINIMUM_BUILD,
   KAVEL_FORCE_UPDATE, KAVEL_DOWNLOAD_URL, KAVEL_UPDATE_TITLE, KAVEL_UPDATE_MESSAGE, KAVEL_BUILD_NUMBER,
   KAVEL_TOKEN_DAYS, KAVEL_TOKENS_PER_ACCOUNT, KAVEL_LOGIN_ATTEMPTS, KAVEL_LOGIN_ADDRESS_ATTEMPTS,
-  KAVEL_LOGIN_LOCK_SECONDS, KAVEL_LOGIN_MAX_LOCK_SECONDS`;
+  KAVEL_LOGIN_LOCK_SECONDS, KAVEL_LOGIN_MAX_LOCK_SECONDS, KAVEL_MESSAGES_PER_MINUTE,
+  KAVEL_MESSAGE_PAGE_SIZE, KAVEL_STORED_MESSAGES, KAVEL_REQUEST_TIMEOUT_SECONDS,
+  KAVEL_IDLE_TIMEOUT_SECONDS, KAVEL_MAX_CONNECTIONS, KAVEL_PUBLIC_ORIGIN`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
@@ -57,9 +61,12 @@ const password = process.env.KAVEL_DEMO_PASSWORD || DEFAULT_PASSWORD;
 
 let versionSettings;
 let security;
+let publicOrigin;
 try {
   versionSettings = versionSettingsFromEnv(process.env);
   security = securitySettingsFromEnv(process.env);
+  const origin = process.env.KAVEL_PUBLIC_ORIGIN?.trim();
+  publicOrigin = origin ? publicOriginOf(origin) : undefined;
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
@@ -70,6 +77,7 @@ const app = await buildServer({
   password,
   versionSettings,
   security,
+  publicOrigin,
 });
 try {
   await app.listen({ port, host });
@@ -80,11 +88,12 @@ try {
   process.exit(1);
 }
 
-const address = app.server.address();
-const shownHost = host.includes(':') ? `[${host}]` : host;
-const shownPort = typeof address === 'object' && address ? address.port : port;
-console.log(`Kavel demo service: http://${shownHost}:${shownPort}/`);
-console.log(`  REST base: http://${shownHost}:${shownPort}/api/v1`);
+const origin = listeningOrigin(app) ?? `http://${host}:${port}`;
+console.log(`Kavel demo service: ${origin}/`);
+console.log(`  REST base: ${origin}/api/v1`);
+if (publicOrigin !== undefined && publicOrigin !== origin) {
+  console.log(`  File URLs on: ${publicOrigin}`);
+}
 if (latencyMs > 0) console.log(`  Latency: ${latencyMs} ms on every answer`);
 // A password of one's own is a secret: only the well-known demo one is printed.
 const shownPassword = password === DEFAULT_PASSWORD ? password : 'from KAVEL_DEMO_PASSWORD';

@@ -23,10 +23,10 @@ function builtApp(): string {
 
 describe('security headers', () => {
   it.each([
-    // method, url, signed in, policy, no-store
+    // method, url, signed in, policy, no-store (REST answers and every failure)
     ['GET', '/', false, 'app', false],
     ['GET', '/index.html', false, 'app', false],
-    ['GET', '/no-such-page', false, 'app', false],
+    ['GET', '/no-such-page', false, 'app', true],
     ['GET', '/api/v1/profile', true, 'locked', true],
     ['GET', '/api/v1/profile', false, 'locked', true],
     ['POST', '/api/v1/auth/login', false, 'locked', true],
@@ -34,7 +34,7 @@ describe('security headers', () => {
     ['OPTIONS', '/api/v1/profile', false, 'locked', true],
     ['GET', '/app-version.json', false, 'locked', true],
     ['GET', '/storage/students/ava.png', false, 'stored', false],
-    ['GET', '/storage/no-such-file.png', false, 'stored', false],
+    ['GET', '/storage/no-such-file.png', false, 'stored', true],
   ] as const)('%s %s (signed in: %s)', async (method, url, signedIn, policy, noStore) => {
     const app = await start({ staticDir: builtApp() });
     const headers: Record<string, string> = signedIn

@@ -1,6 +1,7 @@
 // What keeps the demo service from being abused: its security headers, and the settings of
-// sign-in throttling and token lifetime, read from KAVEL_* variables.
-import type { FastifyInstance } from 'fastify';
+// sign-in throttling, token lifetime, sending, answer sizes and time-outs, read from KAVEL_*
+// variables.
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LOCKED_POLICY, STORED_FILE_POLICY } from '../scripts/csp.ts';
 
 export interface SecuritySettings {
@@ -16,6 +17,18 @@ export interface SecuritySettings {
   lockSeconds: number;
   /** The longest lock. */
   maxLockSeconds: number;
+  /** Messages one account may send in a minute, both conversations together. */
+  messagesPerMinute: number;
+  /** Messages in a conversation's answer: its newest page. */
+  messagePageSize: number;
+  /** Messages kept per conversation; beyond it the oldest are forgotten. */
+  storedMessages: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: number;
+  /** Connections open at once; further ones are closed at once. */
+  maxConnections: number;
 }
 
 export const DEFAULT_SECURITY: SecuritySettings = {
@@ -26,6 +39,12 @@ export const DEFAULT_SECURITY: SecuritySettings = {
   addressAttempts: 20,
   lockSeconds: 2,
   maxLockSeconds: 15 * 60,
+  messagesPerMinute: 20,
+  messagePageSize: 50,
+  storedMessages: 500,
+  requestTimeoutSeconds: 10,
+  idleTimeoutSeconds: 30,
+  maxConnections: 500,
 };
 
 type Env = Record<string, string | undefined>;
@@ -37,6 +56,12 @@ const SETTING_NAMES: Record<keyof SecuritySettings, string> = {
   addressAttempts: 'KAVEL_LOGIN_ADDRESS_ATTEMPTS',
   lockSeconds: 'KAVEL_LOGIN_LOCK_SECONDS',
   maxLockSeconds: 'KAVEL_LOGIN_MAX_LOCK_SECONDS',
+  messagesPerMinute: 'KAVEL_MESSAGES_PER_MINUTE',
+  messagePageSize: 'KAVEL_MESSAGE_PAGE_SIZE',
+  storedMessages: 'KAVEL_STORED_MESSAGES',
+  requestTimeoutSeconds: 'KAVEL_REQUEST_TIMEOUT_SECONDS',
+  idleTimeoutSeconds: 'KAVEL_IDLE_TIMEOUT_SECONDS',
+  maxConnections: 'KAVEL_MAX_CONNECTIONS',
 };
 
 /** The settings from the environment, defaults for what is unset; throws on a bad value. */
@@ -73,16 +98,49 @@ function policyOf(path: string, appPolicy: string): string {
 }
 
 /**
- * Security headers on every answer: the app's policy on its own files, a policy that allows
+ * The security headers of one answer: the app's policy on its own files, a policy that allows
  * nothing on the service's data, one for a browser's own viewers on stored files, and no
- * caching of REST answers (they carry a family's data).
+ * caching of REST answers (they carry a family's data) or of any failure.
  */
+export function setSecurityHeaders(reply: FastifyReply, url: string, appPolicy: string): void {
+  const path = url.split('?')[0] ?? '';
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('Content-Security-Policy', policyOf(path, appPolicy));
+  if (isApi(path) || reply.statusCode >= 400) reply.header('Cache-Control', 'no-store');
+}
+
+/** Security headers on every answer that goes through the framework. */
 export function securityHeaders(app: FastifyInstance, appPolicy: string): void {
   app.addHook('onSend', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', policyOf(path, appPolicy));
-    if (isApi(path)) reply.header('Cache-Control', 'no-store');
+    setSecurityHeaders(reply, request.url, appPolicy);
   });
+}
+
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * A whole HTTP answer written straight to a socket, for what Node refuses before the framework
+ * sees a request (a time-out, headers too large, bytes that are not HTTP): the same headers and
+ * error shape as any other failure, and the connection closed after it.
+ */
+export function rawErrorAnswer(status: number, message: string): string {
+  const body = JSON.stringify({ message });
+  return [
+    `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
+    'Referrer-Policy: no-referrer',
+    `Content-Security-Policy: ${LOCKED_POLICY}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }

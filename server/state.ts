@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LoginGuard } from './login_limiter.ts';
 import type { Day } from './seed/calendar.ts';
 import type { Seed } from './seed/index.ts';
+import type { SendLimiter } from './send_limiter.ts';
 import type { Sessions } from './sessions.ts';
 
 export interface ServiceState {
@@ -14,6 +15,12 @@ export interface ServiceState {
   today: () => Day;
   /** The service's clock. */
   now: () => Date;
+  /** Messages sent per account in the last minute. */
+  sends: SendLimiter;
+  /** Sizes of the conversations' answers and stores. */
+  conversation: { pageSize: number; stored: number };
+  /** Where the service is reached, for absolute file URLs: never the request's Host. */
+  publicOrigin: () => string;
 }
 
 /** Registers one area's routes under the REST base; all but those marked public need a session. */

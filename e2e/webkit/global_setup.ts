@@ -111,7 +111,13 @@ function startService(children: ChildProcess[]): Promise<number> {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, KAVEL_BUILD_NUMBER: '1', KAVEL_LATEST_BUILD: '1' },
+      env: {
+        ...process.env,
+        KAVEL_BUILD_NUMBER: '1',
+        KAVEL_LATEST_BUILD: '1',
+        // Pictures and media through the proxy too, on the origin the build calls.
+        KAVEL_PUBLIC_ORIGIN: `http://127.0.0.1:${PORT}`,
+      },
     },
   );
   children.push(service);

@@ -43,7 +43,7 @@ describe('announcements', () => {
       attachment: null,
     });
     expect((byId.get(2)?.attachment as Item).url).toBe(
-      'http://localhost:80/storage/announcements/health-check.png',
+      'http://localhost/storage/announcements/health-check.png',
     );
     const paths = items.flatMap((a) =>
       typeof a.attachment_path === 'string' ? [a.attachment_path] : [],

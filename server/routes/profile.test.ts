@@ -4,12 +4,12 @@ import { closeServers, signIn, start } from '../testing.ts';
 afterEach(closeServers);
 
 describe('profile', () => {
-  it('gives the profile with an absolute photo URL on the caller’s host', async () => {
-    const app = await start();
+  it('gives the profile with an absolute photo URL on the public origin, whatever the Host', async () => {
+    const app = await start({ publicOrigin: 'https://kg.example:9000' });
     const token = await signIn(app);
     const res = await app.inject({
       url: '/api/v1/profile',
-      headers: { authorization: `Bearer ${token}`, host: 'kg.example:9000' },
+      headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
     });
     const { data } = res.json<{ data: Record<string, Record<string, unknown>> }>();
     expect(data.student).toMatchObject({ full_name: 'آوا محمدی', status: true, gender: 'female' });
@@ -24,7 +24,7 @@ describe('profile', () => {
     ]) {
       expect(typeof data.student?.[key], key).toBe('string');
     }
-    expect(data.student?.photo_url).toBe('http://kg.example:9000/storage/students/ava.png');
+    expect(data.student?.photo_url).toBe('https://kg.example:9000/storage/students/ava.png');
     expect(data.account).toMatchObject({ email: 'parent@kavel.test', phone: '09120000000' });
     expect(data.parents).toMatchObject({
       father: { full_name: 'علی محمدی' },

@@ -3,7 +3,7 @@ import { fullName, userOf } from '../seed/people.ts';
 import type { ApiRoutes } from '../state.ts';
 import { storageUrl } from '../wire.ts';
 
-export const profileRoutes: ApiRoutes = (api, { sessions }) => {
+export const profileRoutes: ApiRoutes = (api, { sessions, publicOrigin }) => {
   api.get('/profile', async (request) => {
     const { account, child, schoolClass } = sessions.of(request);
     return {
@@ -21,7 +21,7 @@ export const profileRoutes: ApiRoutes = (api, { sessions }) => {
           gender: child.gender,
           blood_type: child.blood_type,
           status: child.status,
-          photo_url: storageUrl(request, child.photo_path),
+          photo_url: storageUrl(publicOrigin(), child.photo_path),
         },
         account: userOf(account),
         parents: {

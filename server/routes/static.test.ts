@@ -16,8 +16,8 @@ describe('stored files', () => {
     const token = await signIn(app);
     const urls: string[] = [];
     const collect = (value: unknown): void => {
-      if (typeof value === 'string' && value.startsWith('http://localhost:80/storage/')) {
-        urls.push(value.slice('http://localhost:80'.length));
+      if (typeof value === 'string' && value.startsWith('http://localhost/storage/')) {
+        urls.push(value.slice('http://localhost'.length));
       } else if (Array.isArray(value)) {
         value.forEach(collect);
       } else if (typeof value === 'object' && value !== null) {

@@ -1,18 +1,51 @@
 // Files outside the REST base: stored attachments under /storage/ and the built app at /.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { relative, resolve, sep } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { appPolicy, policyOfPage } from '../../scripts/csp.ts';
 import { PROJECT_ROOT } from '../project_root.ts';
-import { storedFile } from '../seed/stored_files.ts';
+import { drawStoredFile } from '../seed/stored_files.ts';
 import { MESSAGES } from '../wire.ts';
 
-export function storageRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { '*': string } }>('/storage/*', async (request, reply) => {
-    const file = storedFile(request.params['*']);
-    if (!file) return reply.code(404).send({ message: MESSAGES.notFound });
-    return reply.type(file.type).header('Cache-Control', 'public, max-age=3600').send(file.body);
+/** A path under /storage/ that may be served: plain names, none starting with a dot. */
+const STORED_PATH = /^(?:[\w-][\w.-]*\/)*[\w-][\w.-]*$/;
+
+/** Writes a seeded file into the storage directory the first time it is asked for. */
+function drawOnce(root: string, path: string): void {
+  const target = join(root, path);
+  if (existsSync(target)) return;
+  const file = drawStoredFile(path);
+  if (!file) return;
+  mkdirSync(dirname(target), { recursive: true });
+  // Whole or not at all: another request may be reading the file meanwhile.
+  const partial = `${target}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
+  writeFileSync(partial, file.body);
+  renameSync(partial, target);
+}
+
+/**
+ * Stored attachments under /storage/, from a directory: byte ranges (a phone's video player
+ * asks for them), validators and types come from the static-file plugin. A path that is not a
+ * plain one is absent, whatever it points at.
+ */
+export async function storageRoutes(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (storage) => {
+    storage.addHook('onRequest', async (request, reply) => {
+      const path = (request.params as { '*'?: string })['*'] ?? '';
+      if (!STORED_PATH.test(path)) return reply.code(404).send({ message: MESSAGES.notFound });
+      drawOnce(root, path);
+    });
+    await storage.register(fastifyStatic, {
+      root,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      maxAge: 3600 * 1000,
+      // A file still being written is never served half done.
+      allowedPath: (pathName) => !pathName.endsWith('.part'),
+    });
   });
 }
 

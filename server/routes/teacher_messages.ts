@@ -4,7 +4,7 @@
 import { fullName } from '../seed/people.ts';
 import { seedTeacherMessages, TEACHER_REPLIES, type TeacherMessage } from '../seed/messages.ts';
 import type { ApiRoutes } from '../state.ts';
-import { messageBody } from './conversation.ts';
+import { acceptMessage, byAccount, keep } from './conversation.ts';
 
 /** How long the demo teacher takes to answer. */
 export const TEACHER_ANSWERS_AFTER_MS = 4000;
@@ -14,11 +14,18 @@ interface Reply {
   account_id: number;
 }
 
-export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
-  const messages = seedTeacherMessages(now());
+export const teacherMessageRoutes: ApiRoutes = (api, state) => {
+  const { sessions, now, conversation } = state;
+  const seeded = seedTeacherMessages(now());
   const replies: Reply[] = [];
-  let nextId = 1 + Math.max(0, ...messages.map((m) => m.id));
+  let nextId = 1 + Math.max(0, ...seeded.map((m) => m.id));
   let replyCount = 0;
+  const conversations = byAccount(seeded);
+  const of = (accountId: number) => {
+    const list = conversations.get(accountId) ?? [];
+    conversations.set(accountId, list);
+    return list;
+  };
 
   const settle = (at: number) => {
     for (let i = 0; i < replies.length;) {
@@ -28,15 +35,19 @@ export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
         continue;
       }
       replies.splice(i, 1);
-      messages.push({
-        id: nextId++,
-        account_id: due.account_id,
-        is_mine: false,
-        subject: null,
-        body: TEACHER_REPLIES[replyCount++ % TEACHER_REPLIES.length] ?? '',
-        created_at: new Date(due.due).toISOString(),
-        read_at: null,
-      });
+      keep(
+        of(due.account_id),
+        {
+          id: nextId++,
+          account_id: due.account_id,
+          is_mine: false,
+          subject: null,
+          body: TEACHER_REPLIES[replyCount++ % TEACHER_REPLIES.length] ?? '',
+          created_at: new Date(due.due).toISOString(),
+          read_at: null,
+        },
+        conversation.stored,
+      );
     }
   };
 
@@ -57,7 +68,11 @@ export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
       data: {
         teacher: { id: schoolClass.id, full_name: fullName(schoolClass.teacher) },
         class: { id: schoolClass.id, name: schoolClass.name },
-        messages: messages.filter((m) => m.account_id === account.id).map((m) => wire(m, at)),
+        // The newest page only, still oldest first: a long conversation must not make a long
+        // answer, and the screen polls it every few seconds.
+        messages: of(account.id)
+          .slice(-conversation.pageSize)
+          .map((m) => wire(m, at)),
       },
     };
   });
@@ -67,8 +82,8 @@ export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
     const at = now().getTime();
     settle(at);
     let updated = 0;
-    for (const m of messages) {
-      if (m.account_id === account.id && !m.is_mine && m.read_at === null) {
+    for (const m of of(account.id)) {
+      if (!m.is_mine && m.read_at === null) {
         m.read_at = at;
         updated++;
       }
@@ -77,9 +92,9 @@ export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
   });
 
   api.post('/teacher-messages', async (request, reply) => {
-    const body = messageBody(request, reply);
-    if (body === undefined) return reply;
     const { account } = sessions.of(request);
+    const body = acceptMessage(request, reply, state, account.id);
+    if (body === undefined) return reply;
     const at = now();
     const due = at.getTime() + TEACHER_ANSWERS_AFTER_MS;
     const message: TeacherMessage = {
@@ -92,7 +107,7 @@ export const teacherMessageRoutes: ApiRoutes = (api, { sessions, now }) => {
       // She reads it as she answers.
       read_at: due,
     };
-    messages.push(message);
+    keep(of(account.id), message, conversation.stored);
     // One answer for a burst of messages.
     if (!replies.some((r) => r.account_id === account.id)) {
       replies.push({ due, account_id: account.id });

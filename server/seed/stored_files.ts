@@ -1,5 +1,5 @@
 // Stored files under /storage/: small pictures and PDFs drawn in code, so the repository carries
-// no binaries. Each is drawn on first use and kept.
+// no binaries. Each is drawn when first asked for and written to the storage directory.
 import { pdf } from '../files/pdf.ts';
 import { landscape, portrait, type Landscape } from '../files/pictures.ts';
 import { playgroundClip } from '../files/video_clips.ts';
@@ -106,17 +106,10 @@ const FILES: Record<string, () => StoredFile> = {
   ),
 };
 
-const drawn = new Map<string, StoredFile>();
-
-/** The stored file at a path under /storage/, drawn on first use. */
-export function storedFile(path: string): StoredFile | undefined {
-  const cached = drawn.get(path);
-  if (cached) return cached;
+/** The seeded file at a path under /storage/, drawn afresh; undefined for any other path. */
+export function drawStoredFile(path: string): StoredFile | undefined {
   const make = Object.hasOwn(FILES, path) ? FILES[path] : undefined;
-  if (!make) return undefined;
-  const file = make();
-  drawn.set(path, file);
-  return file;
+  return make?.();
 }
 
 export const storedPaths = () => Object.keys(FILES);
