@@ -1,4 +1,5 @@
 // Sign-in, the current user and sign-out.
+import { createHash } from 'node:crypto';
 import { userOf } from '../seed/people.ts';
 import type { ApiRoutes } from '../state.ts';
 import { MESSAGES, tooManyAttempts } from '../wire.ts';
@@ -17,9 +18,12 @@ export const authRoutes: ApiRoutes = (api, { sessions, logins, now }) => {
     const first = Object.values(errors)[0]?.[0];
     if (first !== undefined) return reply.code(422).send({ message: first, errors });
 
-    // One count per account whichever of its logins is typed; an unknown login counts alone.
+    // One count per account whichever of its logins is typed; an unknown login counts alone,
+    // by its digest: a flood of long made-up logins must not fill the memory with them.
     const account = sessions.accountOf(login);
-    const accountKey = account ? `account:${account.id}` : `login:${login}`;
+    const accountKey = account
+      ? `account:${account.id}`
+      : `login:${createHash('sha256').update(login, 'utf8').digest('base64url')}`;
     const at = now().getTime();
     const waitMs = logins.waitMs(accountKey, request.ip, at);
     if (waitMs > 0) {

@@ -37,6 +37,16 @@ export async function storageRoutes(app: FastifyInstance, root: string): Promise
       if (!STORED_PATH.test(path)) return reply.code(404).send({ message: MESSAGES.notFound });
       drawOnce(root, path);
     });
+    // A range past the end says how long the file is, so a player can ask again.
+    storage.addHook('onSend', async (request, reply) => {
+      if (reply.statusCode !== 416) return;
+      const path = (request.params as { '*'?: string })['*'] ?? '';
+      try {
+        reply.header('Content-Range', `bytes */${statSync(join(root, path)).size}`);
+      } catch {
+        // Gone meanwhile: nothing to say about its length.
+      }
+    });
     await storage.register(fastifyStatic, {
       root,
       prefix: '/storage/',
