@@ -17,6 +17,7 @@ import { useSwipeBack } from '../navigation/swipe_back.ts';
 import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { importChunk } from '../ui/lazy_chunk.ts';
+import { OfflineBanner } from '../ui/offline_banner.tsx';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
@@ -190,6 +191,7 @@ export function DashboardScreen({
         onSelect={selectTab}
       />
       {popup.dialog}
+      <OfflineBanner />
     </div>
   );
 }

@@ -63,7 +63,12 @@ export function Composer({
   }, [measure]);
 
   return (
-    <div className={`kv-composer kv-composer--${look}`} role="form" aria-label="نوشتن پیام">
+    <div
+      className={`kv-composer kv-composer--${look}`}
+      role="form"
+      aria-label="نوشتن پیام"
+      data-bottom-bar
+    >
       <textarea
         ref={field}
         className="kv-composer__field"

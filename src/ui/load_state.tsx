@@ -1,7 +1,8 @@
 // One body for every screen that loads: the progress indicator while loading, the error view
 // with its retry, the empty view, or the content. A screen states only where it departs.
 import { mdiRefresh } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { appConnection } from '../platform/connection.ts';
 import { Icon } from './icon.tsx';
 import { Refreshable } from './refreshable.tsx';
 import { ErrorView, LoadingView } from './states.tsx';
@@ -79,13 +80,38 @@ export function LoadState({
     );
     return face(
       'error',
-      errorAtTop ? <div className="kv-load-state__top">{view}</div> : view,
+      <>
+        {errorAtTop ? <div className="kv-load-state__top">{view}</div> : view}
+        <RetryOnReconnect retry={of.load} />
+      </>,
       pullError,
     );
   }
   if (empty) return face('empty', <EmptyView {...empty} />, pullEmpty);
   return children();
 }
+
+/**
+ * When the connection comes back, the error view on screen loads again by itself, once: only the
+ * view the parent can see (not a hidden tab page, not a screen under another), and only on a
+ * return from offline, so a load that fails again waits for the next return or the retry button.
+ */
+function RetryOnReconnect({ retry }: { retry: () => Promise<void> }): ReactNode {
+  const mark = useRef<HTMLSpanElement>(null);
+  useEffect(
+    () =>
+      appConnection().onReconnect(() => {
+        const el = mark.current;
+        if (el !== null && onScreen(el)) void retry();
+      }),
+    [retry],
+  );
+  return <span ref={mark} className="kv-load-state__mark" aria-hidden="true" />;
+}
+
+/** Drawn and visible: a hidden tab page has no box, a covered screen is hidden. */
+const onScreen = (el: HTMLElement): boolean =>
+  el.getClientRects().length > 0 && getComputedStyle(el).visibility === 'visible';
 
 /** What an empty list shows: a muted icon, a line and, when given, a muted second line. */
 export interface EmptyLook {

@@ -48,7 +48,7 @@ export function TabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <nav className="kv-tab-bar" aria-label={NAV_LABEL}>
+    <nav className="kv-tab-bar" aria-label={NAV_LABEL} data-bottom-bar>
       <div className="kv-tab-bar__tabs" role="tablist" aria-orientation="horizontal">
         {TABS.map((tab, index) => {
           const on = index === selected;
