@@ -30,8 +30,8 @@ export function safeFileName(raw: string, fallback: string, extension: string): 
     // eslint-disable-next-line no-control-regex -- controls are exactly what is taken out
     .replace(/[\u0000-\u001f\u007f<>:"/\\|?*\u200e\u200f\u202a-\u202e\u2066-\u2069]+/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^\.+/, '')
+    // No hidden file, and nothing that reads as a folder above.
+    .replace(/^[.\s]+/, '')
     .slice(0, 80)
     .trim();
   const base = cleaned === '' ? fallback : cleaned;

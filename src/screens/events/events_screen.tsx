@@ -8,23 +8,28 @@ import {
   mdiCalendarStarOutline,
   mdiClockOutline,
   mdiHistory,
+  mdiCalendarPlusOutline,
   mdiMapMarkerOutline,
   mdiPin,
 } from '@mdi/js';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { serviceUrls } from '../../core/config.ts';
 import type { JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
+import { shareFile } from '../../platform/share.ts';
 import { EventService } from '../../services/event_service.ts';
 import { Accents } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
+import { useMessageBar } from '../../ui/message_bar.ts';
 import { MetaItem } from '../../ui/meta_item.tsx';
 import { BottomSheet } from '../../ui/overlays/bottom_sheet.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { faDigits } from '../../utils/fa_number.ts';
+import { CALENDAR_TEXTS, eventCalendarFile, hasCalendarDay } from './event_calendar.ts';
 import {
   cardDateLine,
   descriptionOf,
@@ -234,6 +239,7 @@ function DetailsSheet({ details }: { details: JsonObject }): ReactNode {
         {time !== null && <InfoRow icon={mdiClockOutline} text={time} />}
         {location !== null && <InfoRow icon={mdiMapMarkerOutline} text={location} />}
       </div>
+      {hasCalendarDay(details) && <AddToCalendar details={details} />}
       {description !== null && (
         <section className="kv-event-sheet__description">
           <h3 className="kv-event-sheet__heading">{TEXTS.description}</h3>
@@ -241,5 +247,42 @@ function DetailsSheet({ details }: { details: JsonObject }): ReactNode {
         </section>
       )}
     </div>
+  );
+}
+
+/** The service's host names the entries, so that two kindergartens' events never share one. */
+function calendarHost(): string {
+  try {
+    return new URL(serviceUrls.origin).host || location.host;
+  } catch {
+    return location.host;
+  }
+}
+
+/** Hands the event to the phone's share sheet as a calendar file; a browser downloads it. */
+function AddToCalendar({ details }: { details: JsonObject }): ReactNode {
+  const showMessage = useMessageBar();
+  const busy = useRef(false);
+  const add = (): void => {
+    const file = eventCalendarFile(details, calendarHost());
+    if (file === null || busy.current) return;
+    busy.current = true;
+    void shareFile({ ...file, type: 'text/calendar' }, 'download')
+      .then((outcome) => {
+        if (outcome === 'downloaded') showMessage(CALENDAR_TEXTS.saved);
+        else if (outcome === 'failed') showMessage(CALENDAR_TEXTS.failed);
+      })
+      .finally(() => (busy.current = false));
+  };
+  return (
+    <button
+      type="button"
+      className="kv-event-sheet__calendar"
+      data-testid="event-add-to-calendar"
+      onClick={add}
+    >
+      <Icon path={mdiCalendarPlusOutline} size={20} />
+      {CALENDAR_TEXTS.add}
+    </button>
   );
 }

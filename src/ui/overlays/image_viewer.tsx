@@ -1,16 +1,31 @@
 // The full-screen image view. Its pan-and-zoom code is fetched the first time a viewer opens, so
 // screens that show images carry none of it; until it arrives the image is shown still.
-import { mdiClose, mdiMagnifyPlusOutline } from '@mdi/js';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { mdiClose, mdiMagnifyPlusOutline, mdiShareVariantOutline } from '@mdi/js';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { statusBarOverDark } from '../../platform/phone_chrome.ts';
+import { shareImage } from '../../platform/share.ts';
 import { Icon } from '../icon.tsx';
 import { importChunk } from '../lazy_chunk.ts';
+import { useMessageBar } from '../message_bar.ts';
 import { useDetachedOverlays } from './detached.tsx';
 import { OverlayFrame, useOverlayClose } from './overlay_frame.tsx';
 import type { ZoomImageProps } from './zoom_image.tsx';
 
 type ZoomImage = ComponentType<ZoomImageProps>;
+
+export const VIEWER_TEXTS = {
+  share: 'اشتراک‌گذاری تصویر',
+  saved: 'تصویر ذخیره شد.',
+  failed: 'اشتراک‌گذاری تصویر انجام نشد.',
+} as const;
 
 let zoomImage: ZoomImage | null = null;
 let zoomLoad: Promise<ZoomImage> | null = null;
@@ -84,6 +99,9 @@ function ViewerBody({ url }: { url: string }): ReactNode {
     };
   }, [Zoom]);
   const onError = useCallback(() => setFailed(true), []);
+  // The message bar takes the hint's place at the bottom; the hint has served by then.
+  const [hint, setHint] = useState(true);
+  const hideHint = useCallback(() => setHint(false), []);
   useEffect(() => {
     // The view is black: light status bar icons while it is up.
     statusBarOverDark(true);
@@ -110,10 +128,60 @@ function ViewerBody({ url }: { url: string }): ReactNode {
       >
         <Icon path={mdiClose} size={24} color="var(--kv-white)" />
       </button>
-      <div className="kv-viewer__hint kv-label-medium">
-        <Icon path={mdiMagnifyPlusOutline} size={18} color="var(--kv-white)" />
-        <span>برای بزرگ‌نمایی اسکرول یا Pinch کنید</span>
-      </div>
+      {!failed && <ShareButton url={url} onMessage={hideHint} />}
+      {hint && (
+        <div className="kv-viewer__hint kv-label-medium">
+          <Icon path={mdiMagnifyPlusOutline} size={18} color="var(--kv-white)" />
+          <span>برای بزرگ‌نمایی اسکرول یا Pinch کنید</span>
+        </div>
+      )}
     </div>
+  );
+}
+
+/** Shares the picture shown; the file is fetched when asked for and not kept. */
+function ShareButton({ url, onMessage }: { url: string; onMessage: () => void }): ReactNode {
+  const showMessage = useMessageBar();
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const share = (): void => {
+    if (busy) return;
+    setBusy(true);
+    void shareImage(url)
+      .then((outcome) => {
+        if (!live.current) return;
+        const message =
+          outcome === 'downloaded'
+            ? VIEWER_TEXTS.saved
+            : outcome === 'failed'
+              ? VIEWER_TEXTS.failed
+              : null;
+        if (message === null) return;
+        onMessage();
+        showMessage(message);
+      })
+      .finally(() => {
+        if (live.current) setBusy(false);
+      });
+  };
+  return (
+    <button
+      type="button"
+      className="kv-viewer__share"
+      aria-label={VIEWER_TEXTS.share}
+      title={VIEWER_TEXTS.share}
+      aria-busy={busy}
+      disabled={busy}
+      data-testid="image-viewer-share"
+      onClick={share}
+    >
+      <Icon path={mdiShareVariantOutline} size={24} color="var(--kv-white)" />
+    </button>
   );
 }
