@@ -18,6 +18,14 @@ const cp = (...codes: number[]) => String.fromCodePoint(...codes);
 
 const json = { 'content-type': 'application/json' };
 
+interface Page {
+  data: { messages: { data: { id: number; body: string }[]; total: number; per_page: number } };
+}
+
+interface TeacherAnswer {
+  data: { messages: { id: number; body: string; is_mine: boolean }[] };
+}
+
 interface Hostile {
   name: string;
   method?: 'GET' | 'POST';
@@ -327,13 +335,6 @@ describe('sending limits', () => {
     expect((await post(app, token, '/api/v1/messages', 'و این')).statusCode).toBe(201);
     expect((await post(app, token, '/api/v1/messages', 'اما نه این')).statusCode).toBe(429);
   });
-
-  interface Page {
-    data: { messages: { data: { id: number; body: string }[]; total: number; per_page: number } };
-  }
-  interface TeacherAnswer {
-    data: { messages: { id: number; body: string; is_mine: boolean }[] };
-  }
 
   it('answers the newest page of each conversation and keeps only so many messages', async () => {
     const { app, advance } = await clocked({
