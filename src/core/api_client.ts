@@ -6,7 +6,7 @@ export { HttpFailure, type HttpFailureKind } from './http_adapter.ts';
 
 export type TokenSource = () => Promise<string | null>;
 
-/** Decodes losslessly; a body that is not JSON (an HTML error page) stays text. */
+/** Decodes, numbers read as written; a body that is not JSON (an HTML error page) stays text. */
 export function decodeBody(data: string): Json {
   if (data.trim() === '') return null;
   try {

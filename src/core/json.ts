@@ -1,21 +1,25 @@
 // Loosely typed JSON as the service sends it, and the few helpers every reader goes through.
-// Numbers are kept as written (lossless) so 85.0 still reads "85.0" and long ids keep their digits.
-import { LosslessNumber, parse, stringify } from 'lossless-json';
+// Numbers are kept as written (lossless) so 85.0 still reads "85.0" and long ids keep their digits;
+// an answer whose numbers a double holds exactly is read by JSON.parse, several times faster.
+import { LosslessNumber, parse } from 'lossless-json';
 
 export { LosslessNumber };
 
-export type Json = null | boolean | string | LosslessNumber | Json[] | JsonObject;
+/** A number is a plain `number` only when a double writes it back as it stood. */
+export type Json = null | boolean | string | number | LosslessNumber | Json[] | JsonObject;
 export interface JsonObject {
   [key: string]: Json | undefined;
 }
 
 /**
  * Decodes a response body; throws SyntaxError on text that is not JSON, and on nesting too deep
- * for the recursive reader (a RangeError there would otherwise look like a crash).
+ * for the recursive reader (a RangeError there would otherwise look like a crash). A key given
+ * twice keeps its last value, as JSON.parse does, so both readers agree.
  */
 export function decodeJson(text: string): Json {
+  if (plainNumbers(text)) return JSON.parse(text) as Json;
   try {
-    return parse(text) as Json;
+    return parse(text, undefined, { onDuplicateKey: (key) => key.newValue }) as Json;
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
     // Set by hand: web views below 93 drop Error's options.
@@ -25,9 +29,65 @@ export function decodeJson(text: string): Json {
   }
 }
 
+// Deeper than this the recursive reader decides, so a hostile nesting fails the same way.
+const PLAIN_DEPTH = 64;
+
+/**
+ * Whether every number outside the texts is an integer of at most 15 digits and not -0: a
+ * double holds those exactly and String() gives back the digits as written, so the readers
+ * below see a plain number just as they see its lossless form.
+ */
+export function plainNumbers(text: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // To the closing quote: the first one after an even run of backslashes.
+      let escapes: number;
+      do {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return false;
+        escapes = i;
+        while (text.charCodeAt(escapes - 1) === 92) escapes--;
+      } while ((i - escapes) & 1);
+    } else if (c === 91 || c === 123) {
+      if (++depth > PLAIN_DEPTH) return false;
+    } else if (c === 93 || c === 125) {
+      depth--;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const start = c === 45 ? i + 1 : i;
+      let end = start;
+      let next = text.charCodeAt(end);
+      while (next >= 48 && next <= 57) next = text.charCodeAt(++end);
+      // A fraction, an exponent, too many digits, or -0 (which String() writes as 0).
+      if (next === 46 || (next | 32) === 101 || end - start > 15) return false;
+      if (c === 45 && text.charCodeAt(start) === 48) return false;
+      i = end - 1;
+    }
+  }
+  return true;
+}
+
 /** Encodes a request body; numbers go out as they came in. */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  return encode(value) ?? 'null';
+}
+
+// JSON.stringify but for the lossless numbers, written as they stand. None for what JSON has no
+// form of (undefined, a function), which an object then leaves out and an array writes as null.
+function encode(value: unknown): string | undefined {
+  if (value instanceof LosslessNumber) return value.value;
+  if (typeof value === 'bigint') return String(value);
+  if (Array.isArray(value)) return `[${value.map((item) => encode(item) ?? 'null').join()}]`;
+  if (typeof value !== 'object' || value === null || value instanceof Date) {
+    return JSON.stringify(value) as string | undefined;
+  }
+  const fields: string[] = [];
+  for (const [key, field] of Object.entries(value)) {
+    const form = encode(field);
+    if (form !== undefined) fields.push(`${JSON.stringify(key)}:${form}`);
+  }
+  return `{${fields.join()}}`;
 }
 
 export function isObject(value: unknown): value is JsonObject {
