@@ -11,7 +11,8 @@ export function MetaItem({
   row = false,
 }: {
   icon: string;
-  text: string;
+  /** A text, or one with marks (a search's). */
+  text: ReactNode;
   iconSize?: number;
   row?: boolean;
 }): ReactNode {

@@ -7,8 +7,10 @@ import {
   classifyMedia,
   firstImage,
   mediaDisplayName,
+  searchedActivities,
   teacherName,
 } from './activities_derive.ts';
+import { searchQuery } from '../../utils/persian_search.ts';
 
 // Records as the service would send them, numbers and all.
 const json = (source: string): JsonObject => obj(decodeJson(source));
@@ -151,5 +153,37 @@ describe('activity detail', () => {
   it('keeps the gallery heading for media that produce no entries', () => {
     expect(activityDetailTexts(json('{"media":["a","b"]}')).gallery).toEqual([]);
     expect(activityDetailTexts(json('{"media":[]}')).gallery).toBeNull();
+  });
+});
+
+describe('searchedActivities', () => {
+  const items = [
+    { id: 1, title: 'نقاشی با آبرنگ', category_label: 'هنر', activity_date_jalali: '۱۴۰۵/۰۹/۲۸' },
+    {
+      id: 2,
+      title: 'بازی در حیاط',
+      category_label: 'ورزش',
+      teacher: { first_name: 'مريم', last_name: 'احمدی' },
+    },
+    { id: 3, title: null, category_label: null },
+  ] as JsonObject[];
+  const ids = (query: string) =>
+    searchedActivities(items, searchQuery(query)).map((found) => found.item['id']);
+
+  it.each([
+    ['', [1, 2, 3]],
+    ['آبرنگ', [1]],
+    ['هنر نقاشی', [1]], // category and title together
+    ['مریم', [2]], // the teacher, written with an Arabic yeh by the service
+    ['1405/09', [1]], // the date as the card shows it
+    ['فعالیت', [3]], // the fallbacks the card shows are searched too
+    ['ورزش آبرنگ', []],
+  ])('%j keeps %j', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it("marks each text's own part", () => {
+    const [found] = searchedActivities(items, searchQuery('ورزش مریم'));
+    expect(found?.marks).toEqual({ title: [], date: [], category: [[0, 4]], teacher: [[0, 4]] });
   });
 });

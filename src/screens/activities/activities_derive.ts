@@ -14,12 +14,16 @@ import {
 import { nonBlankText } from '../../core/json_text.ts';
 import { webImageUrl } from '../../platform/url_opener.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
+import type { SearchQuery, TextRange } from '../../utils/persian_search.ts';
 
 export const TEXTS = {
   title: 'فعالیت‌ها و گالری',
   detailTitle: 'جزئیات فعالیت',
   retry: 'تلاش دوباره',
   empty: 'هنوز فعالیتی ثبت نشده است',
+  search: 'جستجو در فعالیت‌ها',
+  searchEmpty: 'نتیجه‌ای پیدا نشد',
+  searchEmptyText: 'عبارت دیگری را امتحان کنید یا جستجو را پاک کنید.',
   noDate: '—',
   defaultTitle: 'فعالیت',
   defaultCategory: 'فعالیت',
@@ -85,6 +89,37 @@ export function activityCardTexts(item: JsonObject): ActivityCardTexts {
     mediaCount: mediaCountText(item['media']),
     cover: webImageUrl(firstImage(item['media'])),
   };
+}
+
+/** The parts of a card's texts that a search found. */
+export interface CardMarks {
+  title: TextRange[];
+  date: TextRange[];
+  category: TextRange[];
+  teacher: TextRange[];
+}
+
+export interface FoundActivity {
+  item: JsonObject;
+  texts: ActivityCardTexts;
+  marks: CardMarks;
+}
+
+/**
+ * The activities whose card holds every word of the query, in title, date, category or teacher
+ * (what the card shows), in the service's order.
+ */
+export function searchedActivities(
+  items: readonly JsonObject[],
+  query: SearchQuery,
+): FoundActivity[] {
+  return items.flatMap((item) => {
+    const texts = activityCardTexts(item);
+    const found = query.match([texts.title, texts.date, texts.category, texts.teacher]);
+    if (found === null) return [];
+    const [title = [], date = [], category = [], teacher = []] = found;
+    return [{ item, texts, marks: { title, date, category, teacher } }];
+  });
 }
 
 export type MediaKind = 'image' | 'video' | 'pdf' | 'file';

@@ -6,23 +6,27 @@ import {
   mdiCameraOutline,
   mdiChevronLeft,
   mdiImageMultipleOutline,
+  mdiMagnify,
   mdiPalette,
   mdiShapeOutline,
 } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { pageItems, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
+import { Highlight } from '../../ui/highlight.tsx';
 import { Icon } from '../../ui/icon.tsx';
-import { LoadState } from '../../ui/load_state.tsx';
+import { EmptyView, LoadState } from '../../ui/load_state.tsx';
 import { MetaItem } from '../../ui/meta_item.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
+import { SearchField } from '../../ui/search_field.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
+import { searchQuery } from '../../utils/persian_search.ts';
 import { ActivityDetailScreen } from './activity_detail_screen.tsx';
-import { activityCardTexts, activityId, TEXTS } from './activities_derive.ts';
+import { activityId, searchedActivities, TEXTS, type FoundActivity } from './activities_derive.ts';
 import './activities_screen.css';
 
 const NONE: JsonObject[] = [];
@@ -35,6 +39,10 @@ export function ActivitiesScreen(): ReactNode {
     winner: 'lastFinished',
   });
   const items = list.data;
+  // The words typed outlive a reload: the list comes back filtered as it was.
+  const [search, setSearch] = useState('');
+  const query = useMemo(() => searchQuery(search), [search]);
+  const shown = useMemo(() => searchedActivities(items, query), [items, query]);
   return (
     <div className="kv-activities" dir="rtl" data-testid="activities-screen">
       <TitleBar title={TEXTS.title} onRefresh={() => void list.load()} />
@@ -51,12 +59,28 @@ export function ActivitiesScreen(): ReactNode {
             testId="activities-list"
           >
             <div className="kv-activities__list">
-              {items.map((item, index) => {
+              <SearchField
+                value={search}
+                onChange={setSearch}
+                label={TEXTS.search}
+                testId="activities-search"
+              />
+              {shown.length === 0 && (
+                <div className="kv-activities__no-match" data-testid="activities-no-match">
+                  <EmptyView
+                    icon={mdiMagnify}
+                    title={TEXTS.searchEmpty}
+                    text={TEXTS.searchEmptyText}
+                  />
+                </div>
+              )}
+              {shown.map((found, index) => {
+                const { item } = found;
                 const id = activityId(item);
                 return (
                   <ActivityCard
                     key={`${String(index)}:${String(id)}`}
-                    item={item}
+                    found={found}
                     onOpen={
                       id === null
                         ? undefined
@@ -73,8 +97,8 @@ export function ActivitiesScreen(): ReactNode {
   );
 }
 
-function ActivityCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void }): ReactNode {
-  const t = activityCardTexts(item);
+function ActivityCard({ found, onOpen }: { found: FoundActivity; onOpen?: () => void }): ReactNode {
+  const { texts: t, marks } = found;
   const body = (
     <>
       <RemoteImage
@@ -85,13 +109,26 @@ function ActivityCard({ item, onOpen }: { item: JsonObject; onOpen?: () => void 
       />
       <div className="kv-activity-card__body">
         <div className="kv-activity-card__title-row">
-          <h2 className="kv-activity-card__title">{t.title}</h2>
+          <h2 className="kv-activity-card__title">
+            <Highlight text={t.title} ranges={marks.title} />
+          </h2>
           <Icon path={mdiChevronLeft} size={22} color="var(--kv-muted)" />
         </div>
         <div className="kv-activity-card__meta">
-          <MetaItem icon={mdiCalendarMonthOutline} text={t.date} />
-          <MetaItem icon={mdiShapeOutline} text={t.category} />
-          {t.teacher !== '' && <MetaItem icon={mdiAccountOutline} text={t.teacher} />}
+          <MetaItem
+            icon={mdiCalendarMonthOutline}
+            text={<Highlight text={t.date} ranges={marks.date} />}
+          />
+          <MetaItem
+            icon={mdiShapeOutline}
+            text={<Highlight text={t.category} ranges={marks.category} />}
+          />
+          {t.teacher !== '' && (
+            <MetaItem
+              icon={mdiAccountOutline}
+              text={<Highlight text={t.teacher} ranges={marks.teacher} />}
+            />
+          )}
           {t.mediaCount !== null && <MetaItem icon={mdiCameraOutline} text={t.mediaCount} />}
         </div>
       </div>

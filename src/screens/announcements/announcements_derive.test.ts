@@ -12,7 +12,9 @@ import {
   isUnreadForPopup,
   overview,
   readAt,
+  searched,
 } from './announcements_derive.ts';
+import { searchQuery } from '../../utils/persian_search.ts';
 
 // Parsed as the service's answers are, so numbers arrive as they do in the app.
 const json = (source: string) => decodeJson(source) as JsonObject;
@@ -213,5 +215,32 @@ describe('fileCard and imageCaption', () => {
     ['{}', null],
   ])('caption of %s', (source, caption) => {
     expect(imageCaption(json(source))).toBe(caption);
+  });
+});
+
+describe('searched', () => {
+  const items = [
+    { id: 1, title: 'جشن يلدا', body: 'در سالن مهد' },
+    { id: 2, title: null, body: 'تعطیلی روز ۱۴ آذر' },
+    { id: 3, title: 'اردو', body: null },
+  ] as JsonObject[];
+  const ids = (query: string) =>
+    searched(items, searchQuery(query)).map((found) => found.announcement['id']);
+
+  it.each([
+    ['', [1, 2, 3]],
+    ['یلدا', [1]], // an Arabic yeh in the title
+    ['سالن جشن', [1]], // title and excerpt together
+    ['14', [2]],
+    ['اطلاعیه', [2]], // the fallback title the card shows
+    ['اردو سالن', []],
+  ])('%j keeps %j', (query, expected) => {
+    expect(ids(query)).toEqual(expected);
+  });
+
+  it('marks the title and the excerpt apart', () => {
+    const [found] = searched(items, searchQuery('سالن یلدا'));
+    expect(found?.title).toEqual([[4, 8]]);
+    expect(found?.body).toEqual([[3, 7]]);
   });
 });

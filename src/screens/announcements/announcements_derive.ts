@@ -12,6 +12,7 @@ import {
   type Json,
 } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
+import type { SearchQuery, TextRange } from '../../utils/persian_search.ts';
 
 export const TEXTS = {
   title: 'اطلاعیه‌ها',
@@ -22,6 +23,9 @@ export const TEXTS = {
   sectionTitle: 'آخرین اطلاعیه‌ها',
   sectionText: 'اخبار و اطلاع‌رسانی‌های مهدکودک',
   empty: 'اطلاعیه‌ای پیدا نشد',
+  search: 'جستجو در اطلاعیه‌ها',
+  searchEmpty: 'نتیجه‌ای پیدا نشد',
+  searchEmptyText: 'عبارت دیگری را امتحان کنید یا جستجو را پاک کنید.',
   allRead: 'همه اطلاعیه‌ها خوانده شده‌اند',
   urgentBadge: 'فوری',
   pinnedBadge: 'سنجاق‌شده',
@@ -78,6 +82,21 @@ export function filtered(items: readonly JsonObject[], filter: string): JsonObje
     default:
       return [...items];
   }
+}
+
+/** A card that passed the search, with the parts of its title and excerpt to mark. */
+export interface Found {
+  announcement: JsonObject;
+  title: TextRange[];
+  body: TextRange[];
+}
+
+/** The items whose title and excerpt hold every word of the query, in the order given. */
+export function searched(items: readonly JsonObject[], query: SearchQuery): Found[] {
+  return items.flatMap((announcement) => {
+    const found = query.match([titleOf(announcement), bodyOf(announcement)]);
+    return found === null ? [] : [{ announcement, title: found[0] ?? [], body: found[1] ?? [] }];
+  });
 }
 
 export interface Overview {

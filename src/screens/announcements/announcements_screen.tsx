@@ -6,8 +6,9 @@ import {
   mdiBellOutline,
   mdiBullhornOutline,
   mdiCalendarBlankOutline,
+  mdiMagnify,
 } from '@mdi/js';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { obj, objects, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
@@ -15,12 +16,15 @@ import { DashboardService } from '../../services/dashboard_service.ts';
 import { Tones } from '../../theme/kavel_palette.ts';
 import { CornerBack } from '../../ui/corner_back.tsx';
 import { FilterChips } from '../../ui/filter_chips.tsx';
+import { Highlight } from '../../ui/highlight.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { LoadState } from '../../ui/load_state.tsx';
 import { Refreshable } from '../../ui/refreshable.tsx';
+import { SearchField } from '../../ui/search_field.tsx';
 import { TitleBar } from '../../ui/title_bar.tsx';
 import { useLoad } from '../../ui/use_load.ts';
+import { searchQuery } from '../../utils/persian_search.ts';
 import { AnnouncementDetailScreen } from './announcement_detail_screen.tsx';
 import {
   bodyOf,
@@ -31,9 +35,11 @@ import {
   isUnread,
   isUrgent,
   overview,
+  searched,
   TEXTS,
   titleOf,
   type Filter,
+  type Found,
 } from './announcements_derive.ts';
 import './announcements_screen.css';
 
@@ -47,6 +53,8 @@ export function AnnouncementsScreen(): ReactNode {
   const isOpen = useIsOpen();
   const [service] = useState(() => new DashboardService());
   const [filter, setFilter] = useState<Filter>('all');
+  // Like the filter, the words typed belong to the screen and outlive every reload.
+  const [search, setSearch] = useState('');
   const list = useLoad(() => loadAnnouncements(service), []);
   const { data: items, load } = list;
 
@@ -57,7 +65,8 @@ export function AnnouncementsScreen(): ReactNode {
 
   // Whatever went wrong, the parent reads one fixed sentence.
   const faces = { ...list, error: list.error === null ? null : TEXTS.error };
-  const shown = filtered(items, filter);
+  const query = useMemo(() => searchQuery(search), [search]);
+  const shown = useMemo(() => searched(filtered(items, filter), query), [items, filter, query]);
   return (
     <div className="kv-announcements" dir="rtl" data-testid="announcements-screen">
       {/* Progress and error have no header; a phone without a system back still leaves from here. */}
@@ -78,6 +87,12 @@ export function AnnouncementsScreen(): ReactNode {
                 <h2 className="kv-announcements__section-title">{TEXTS.sectionTitle}</h2>
                 <p className="kv-announcements__section-text">{TEXTS.sectionText}</p>
               </div>
+              <SearchField
+                value={search}
+                onChange={setSearch}
+                label={TEXTS.search}
+                testId="announcements-search"
+              />
               <FilterChips
                 chips={FILTERS}
                 selected={filter}
@@ -86,12 +101,15 @@ export function AnnouncementsScreen(): ReactNode {
                 roomy
               />
               {shown.length === 0 ? (
-                <EmptyCard />
+                <EmptyCard searching={!query.empty} />
               ) : (
                 <ul className="kv-announcements__list" data-testid="announcement-cards">
-                  {shown.map((a, index) => (
+                  {shown.map((found, index) => (
                     <li key={index}>
-                      <AnnouncementCard announcement={a} onOpen={() => void open(a)} />
+                      <AnnouncementCard
+                        found={found}
+                        onOpen={() => void open(found.announcement)}
+                      />
                     </li>
                   ))}
                 </ul>
@@ -128,22 +146,19 @@ function OverviewCard({ items }: { items: readonly JsonObject[] }): ReactNode {
   );
 }
 
-function EmptyCard(): ReactNode {
+/** Nothing passed the filter, or the words typed found nothing: each says which. */
+function EmptyCard({ searching }: { searching: boolean }): ReactNode {
   return (
     <div className="kv-announcements__empty" data-testid="announcements-empty">
-      <Icon path={mdiBellOutline} size={44} color="var(--kv-muted)" />
-      <p>{TEXTS.empty}</p>
+      <Icon path={searching ? mdiMagnify : mdiBellOutline} size={44} color="var(--kv-muted)" />
+      <p>{searching ? TEXTS.searchEmpty : TEXTS.empty}</p>
+      {searching && <p className="kv-announcements__empty-text">{TEXTS.searchEmptyText}</p>}
     </div>
   );
 }
 
-function AnnouncementCard({
-  announcement,
-  onOpen,
-}: {
-  announcement: JsonObject;
-  onOpen: () => void;
-}): ReactNode {
+function AnnouncementCard({ found, onOpen }: { found: Found; onOpen: () => void }): ReactNode {
+  const { announcement } = found;
   const urgent = isUrgent(announcement);
   const pinned = isPinned(announcement);
   const unread = isUnread(announcement);
@@ -165,9 +180,13 @@ function AnnouncementCard({
       <span className="kv-announcements__card-texts">
         <span className="kv-announcements__card-title-row">
           {unread && <span className="kv-announcements__dot" data-testid="unread-dot" />}
-          <span className="kv-announcements__card-title">{titleOf(announcement)}</span>
+          <span className="kv-announcements__card-title">
+            <Highlight text={titleOf(announcement)} ranges={found.title} />
+          </span>
         </span>
-        <span className="kv-announcements__card-body">{bodyOf(announcement)}</span>
+        <span className="kv-announcements__card-body">
+          <Highlight text={bodyOf(announcement)} ranges={found.body} />
+        </span>
         <span className="kv-announcements__card-foot">
           {urgent && (
             <span className="kv-announcements__badge kv-announcements__badge--urgent">
