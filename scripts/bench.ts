@@ -11,6 +11,7 @@ import { benchAnnouncements } from './bench/announcements.ts';
 import { benchBundle } from './bench/bundle.ts';
 import { benchChat } from './bench/chat.ts';
 import { benchDashboard } from './bench/dashboard.ts';
+import { benchDecode } from './bench/decode.ts';
 import { benchFormat } from './bench/format.ts';
 import { spread } from './bench/harness.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
@@ -102,6 +103,8 @@ async function main(): Promise<void> {
     }
     print('');
     for (const line of await benchFormat()) print(line);
+    print('');
+    for (const line of benchDecode()) print(line);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
