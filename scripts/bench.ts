@@ -26,6 +26,30 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // The dashboard's ratio compares two close figures, so it takes more runs than the others.
 const DASHBOARD_RUNS = Number(process.env.BENCH_DASHBOARD_RUNS ?? 15);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// BENCH_ONLY=lighthouse,dashboard runs those groups alone; every group runs without it.
+const GROUPS = [
+  'bundle',
+  'lighthouse',
+  'login',
+  'dashboard',
+  'announcements',
+  'activities',
+  'chat',
+  'sheets',
+  'format',
+  'decode',
+] as const;
+type Group = (typeof GROUPS)[number];
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter((name) => name.trim() !== '');
+for (const name of only) {
+  if (!(GROUPS as readonly string[]).includes(name.trim())) {
+    throw new Error(`BENCH_ONLY: no group "${name}"; the groups are ${GROUPS.join(', ')}`);
+  }
+}
+const runs = (group: Group): boolean => only.length === 0 || only.some((n) => n.trim() === group);
+// BENCH_BUILD=<dir> measures a build already made for KAVEL_BENCH_PORT (so that two builds can be
+// compared back to back) instead of building the tree afresh.
+const PREBUILT = process.env.BENCH_BUILD;
 
 function buildApp(outDir: string): void {
   const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/build.ts'], {
@@ -68,45 +92,63 @@ async function main(): Promise<void> {
     lines.push(line);
     console.log(line);
   };
-  const outDir = mkdtempSync(join(tmpdir(), 'kavel-bench-'));
+  const outDir = PREBUILT ?? mkdtempSync(join(tmpdir(), 'kavel-bench-'));
+  // Each group after the first is set off from the one before by an empty line.
+  let printed = false;
+  const group = async (name: Group, body: () => Promise<string[]> | string[]) => {
+    if (!runs(name)) return;
+    if (printed) print('');
+    printed = true;
+    for (const line of await body()) print(line);
+  };
   try {
-    buildApp(outDir);
-    for (const line of benchBundle(outDir)) print(line);
-    print('');
-    for (const line of await benchLighthouse(outDir, PORT, LIGHTHOUSE_RUNS)) print(line);
+    if (!PREBUILT) buildApp(outDir);
+    await group('bundle', () => benchBundle(outDir));
+    await group('lighthouse', () => benchLighthouse(outDir, PORT, LIGHTHOUSE_RUNS));
 
-    const server = await buildServer({
-      staticDir: outDir,
-      versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-    });
-    await server.listen({ port: PORT, host: '127.0.0.1' });
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    try {
-      const times = await loginTimes(browser, `http://127.0.0.1:${PORT}/`);
-      print('');
-      print(`Navigation → interactive login screen (median of ${RUNS} cold runs)`);
-      print(`  ${spread(times, 0)}`);
-      await server.close();
-      print('');
-      for (const line of await benchDashboard(browser, outDir, PORT, DASHBOARD_RUNS)) print(line);
-      print('');
-      for (const line of await benchAnnouncements(browser, outDir, PORT, RUNS)) print(line);
-      print('');
-      for (const line of await benchActivities(browser, outDir, PORT, RUNS)) print(line);
-      print('');
-      for (const line of await benchChat(browser, outDir, PORT)) print(line);
-      print('');
-      for (const line of await benchSheets(browser, outDir, PORT, RUNS)) print(line);
-    } finally {
-      await browser.close();
-      await server.close().catch(() => undefined);
+    const inBrowser: Group[] = [
+      'login',
+      'dashboard',
+      'announcements',
+      'activities',
+      'chat',
+      'sheets',
+    ];
+    if (inBrowser.some(runs)) {
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: chromiumArgs(),
+      });
+      try {
+        await group('login', async () => {
+          const server = await buildServer({
+            staticDir: outDir,
+            versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
+          });
+          await server.listen({ port: PORT, host: '127.0.0.1' });
+          try {
+            const times = await loginTimes(browser, `http://127.0.0.1:${PORT}/`);
+            return [
+              `Navigation → interactive login screen (median of ${RUNS} cold runs)`,
+              `  ${spread(times, 0)}`,
+            ];
+          } finally {
+            await server.close();
+          }
+        });
+        await group('dashboard', () => benchDashboard(browser, outDir, PORT, DASHBOARD_RUNS));
+        await group('announcements', () => benchAnnouncements(browser, outDir, PORT, RUNS));
+        await group('activities', () => benchActivities(browser, outDir, PORT, RUNS));
+        await group('chat', () => benchChat(browser, outDir, PORT));
+        await group('sheets', () => benchSheets(browser, outDir, PORT, RUNS));
+      } finally {
+        await browser.close();
+      }
     }
-    print('');
-    for (const line of await benchFormat()) print(line);
-    print('');
-    for (const line of benchDecode()) print(line);
+    await group('format', () => benchFormat());
+    await group('decode', () => benchDecode());
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    if (!PREBUILT) rmSync(outDir, { recursive: true, force: true });
   }
 }
 
