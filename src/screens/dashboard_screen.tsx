@@ -104,11 +104,13 @@ export function DashboardScreen({
     auto: false,
   });
   const { load, setData: setSummary } = summary;
-  // The hidden tab pages are drawn, in slices, once the home page's load has ended: drawn with
-  // it, four pages nobody sees yet held the home page's calls back (the main thread owed them
-  // their token read) and their answers landed just as the home page drew its own. A tab tapped
-  // before that draws its page at once. The today and attendance pages are there from the start
-  // all the same, only not drawn, so that their own calls leave beside the summary's.
+  // The hidden tab pages are drawn, in slices, once what the parent sees first is up: the home
+  // page, then the popup (or the knowledge that none comes). Drawn with the home page, four pages
+  // nobody sees yet held its calls back (the main thread owed them their token read); drawn with
+  // the popup, they and the conversation's code stood in the way of its fetch and its picture.
+  // A tab tapped before that draws its page at once. The today and attendance pages are there
+  // from the start all the same, only not drawn, so that their own calls leave beside the
+  // summary's.
   const [hiddenPagesDrawn, setHiddenPagesDrawn] = useState(false);
   const drawn = (tab: number) => tab === selectedTab || hiddenPagesDrawn;
 
@@ -118,9 +120,11 @@ export function DashboardScreen({
     started.current = true;
     void load().then(() => {
       if (!isOpen()) return;
-      startTransition(() => setHiddenPagesDrawn(true));
       void refreshBadge();
-      offerPopup((announcements) => setSummary((current) => ({ ...current, announcements })));
+      offerPopup(
+        (announcements) => setSummary((current) => ({ ...current, announcements })),
+        () => startTransition(() => setHiddenPagesDrawn(true)),
+      );
     });
   }, [isOpen, load, refreshBadge, offerPopup, setSummary]);
 

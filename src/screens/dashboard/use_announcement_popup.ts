@@ -22,8 +22,11 @@ export interface AnnouncementPopup {
    * what the first load brought before the page has redrawn with it.
    */
   arrived: (loaded: Summary) => Summary;
-  /** Offers the popup after the next frame; only the first call of a dashboard does anything. */
-  offer: (reread: Reread) => void;
+  /**
+   * Offers the popup after the next frame; only the first call of a dashboard does anything.
+   * `settled` runs once the dialog is up, or once it is plain that none will be.
+   */
+  offer: (reread: Reread, settled: () => void) => void;
 }
 
 export function useAnnouncementPopup(service: DashboardService): AnnouncementPopup {
@@ -52,23 +55,26 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
 
   // Offered once per dashboard, whatever became of the first attempt.
   const showLatestAnnouncementPopup = useCallback(
-    async (reread: Reread) => {
+    async (reread: Reread, settled: () => void) => {
       if (!isOpen() || offered.current) return;
       offered.current = true;
       const chosen = firstUnreadAnnouncement(announcements.current);
       if (chosen === null || !isOpen()) return;
+      // The dialog and the detail screen it opens come as one chunk, only when there is one to
+      // show; it travels beside the announcement's fetch, so the dialog is drawn as that answers.
+      const dialogCode = importChunk(() => import('./new_announcement_dialog.tsx'));
+      dialogCode.catch(() => undefined);
       try {
         const fetched = await service.get(`/announcements/${idSegment(chosen['id'])}`);
         if (!isOpen()) return;
         const merged = overlay(chosen, obj(fetched['data']));
-        // The dialog and the detail screen it opens come as one chunk, only when there is one to show.
-        const { presentNewAnnouncement, announcementDetail } = await importChunk(
-          () => import('./new_announcement_dialog.tsx'),
-        );
+        const { presentNewAnnouncement, announcementDetail } = await dialogCode;
         if (!isOpen()) return;
-        await presentNewAnnouncement(merged, setDialog, () => {
+        const closed = presentNewAnnouncement(merged, setDialog, () => {
           void nav.push(announcementDetail(merged, service));
         });
+        settled();
+        await closed;
         await reloadAnnouncementsOnly(reread);
       } catch {
         // No popup, and no message, when the announcement cannot be read.
@@ -78,9 +84,15 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
   );
 
   const offer = useCallback(
-    (reread: Reread) => {
+    (reread: Reread, settled: () => void) => {
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        settled();
+      };
       requestAnimationFrame(() => {
-        if (isOpen()) void showLatestAnnouncementPopup(reread);
+        if (isOpen()) void showLatestAnnouncementPopup(reread, once).finally(once);
       });
     },
     [isOpen, showLatestAnnouncementPopup],
