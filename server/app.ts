@@ -1,7 +1,7 @@
 // The demo stand-in for the kindergarten's REST service: the same paths, envelopes and error
 // shapes as the real one, over in-memory records, so the app can be run and tested end to end.
 // This file assembles it; each area's routes live in routes/, its records in seed/.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,6 +104,32 @@ function failureMessage(status: number, code: string | undefined): string {
   }
 }
 
+const STORAGE_PREFIX = 'kavel-storage-';
+
+/**
+ * A storage directory of this process's own. Those of demo services that ended without closing
+ * (a test runner kills its server outright) are removed first, so they do not pile up.
+ */
+function ownStorageDir(): string {
+  const parent = tmpdir();
+  for (const name of readdirSync(parent)) {
+    const pid = Number(/^kavel-storage-(\d+)-/.exec(name)?.[1]);
+    if (!Number.isInteger(pid) || pid === process.pid || alive(pid)) continue;
+    rmSync(join(parent, name), { recursive: true, force: true });
+  }
+  return mkdtempSync(join(parent, `${STORAGE_PREFIX}${process.pid}-`));
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's process is alive too.
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
 /** The origin of the address a server listens on, as the start-up line prints it. */
 export function listeningOrigin(app: FastifyInstance): string | undefined {
   const address = app.server.address();
@@ -145,7 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const security: SecuritySettings = { ...DEFAULT_SECURITY, ...options.security };
   const fixedOrigin =
     options.publicOrigin === undefined ? undefined : publicOriginOf(options.publicOrigin);
-  const storageDir = options.storageDir ?? mkdtempSync(join(tmpdir(), 'kavel-storage-'));
+  const storageDir = options.storageDir ?? ownStorageDir();
   const requestTimeout = Math.max(1, Math.round(security.requestTimeoutSeconds * 1000));
   const idleTimeout = Math.max(1, Math.round(security.idleTimeoutSeconds * 1000));
   const limit = (attempts: number) => ({
@@ -181,7 +207,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.round(requestTimeout / 4))),
     },
-    connectionTimeout: idleTimeout,
+    // The benchmarks' delay keeps a connection quiet too.
+    connectionTimeout: idleTimeout + latencyMs,
     keepAliveTimeout: idleTimeout,
     clientErrorHandler: clientError,
     // A URL the router cannot read is answered like any other failure.

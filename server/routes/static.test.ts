@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -50,6 +51,25 @@ describe('stored files', () => {
     const missing = await app.inject({ url: '/storage/../package.json' });
     expect(missing.statusCode).toBe(404);
     expect(missing.json<ErrorAnswer>().message).toBe(MESSAGES.notFound);
+  });
+});
+
+describe('the storage directory', () => {
+  it('is its own, drawn into on demand, removed on close; a killed service’s is swept', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']);
+    const leftover = mkdtempSync(join(tmpdir(), `kavel-storage-${ended.pid}-`));
+    const own = () =>
+      readdirSync(tmpdir()).filter((n) => n.startsWith(`kavel-storage-${process.pid}-`));
+    const before = new Set(own());
+    const app = await start({ storageDir: undefined });
+    expect(existsSync(leftover)).toBe(false);
+    const dirs = own().filter((n) => !before.has(n));
+    expect(dirs).toHaveLength(1);
+    const res = await app.inject({ url: '/storage/students/ava.png' });
+    expect(res.statusCode).toBe(200);
+    expect(existsSync(join(tmpdir(), dirs[0] ?? '', 'students', 'ava.png'))).toBe(true);
+    await closeServers();
+    expect(existsSync(join(tmpdir(), dirs[0] ?? ''))).toBe(false);
   });
 });
 
