@@ -83,6 +83,19 @@ describe('security settings', () => {
       { KAVEL_LOGIN_LOCK_SECONDS: '5', KAVEL_LOGIN_MAX_LOCK_SECONDS: '60' },
       { lockSeconds: 5, maxLockSeconds: 60 },
     ],
+    [
+      {
+        KAVEL_MESSAGES_PER_MINUTE: '5',
+        KAVEL_MESSAGE_PAGE_SIZE: '20',
+        KAVEL_STORED_MESSAGES: '80',
+      },
+      { messagesPerMinute: 5, messagePageSize: 20, storedMessages: 80 },
+    ],
+    [
+      { KAVEL_REQUEST_TIMEOUT_SECONDS: '5', KAVEL_IDLE_TIMEOUT_SECONDS: '60' },
+      { requestTimeoutSeconds: 5, idleTimeoutSeconds: 60 },
+    ],
+    [{ KAVEL_MAX_CONNECTIONS: '2000' }, { maxConnections: 2000 }],
     [{ KAVEL_TOKEN_DAYS: '' }, {}],
   ])('reads %j', (env, changed) => {
     expect(securitySettingsFromEnv(env)).toEqual({ ...DEFAULT_SECURITY, ...changed });
@@ -95,6 +108,8 @@ describe('security settings', () => {
     [{ KAVEL_TOKENS_PER_ACCOUNT: '2.5' }, 'KAVEL_TOKENS_PER_ACCOUNT'],
     [{ KAVEL_LOGIN_ATTEMPTS: '0' }, 'KAVEL_LOGIN_ATTEMPTS'],
     [{ KAVEL_LOGIN_LOCK_SECONDS: '1e3' }, 'KAVEL_LOGIN_LOCK_SECONDS'],
+    [{ KAVEL_MESSAGES_PER_MINUTE: '0' }, 'KAVEL_MESSAGES_PER_MINUTE'],
+    [{ KAVEL_REQUEST_TIMEOUT_SECONDS: '0.5' }, 'KAVEL_REQUEST_TIMEOUT_SECONDS'],
     [
       { KAVEL_LOGIN_LOCK_SECONDS: '60', KAVEL_LOGIN_MAX_LOCK_SECONDS: '30' },
       'KAVEL_LOGIN_MAX_LOCK_SECONDS',
