@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The JS and CSS the browser must fetch before the first screen: entry, preloads, styles. */
-function initialAssets(outDir: string): { js: string[]; css: string[] } {
+export function initialAssets(outDir: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const refs = (re: RegExp) => [...html.matchAll(re)].map((m) => join(outDir, m[1] ?? ''));
   return {
@@ -18,7 +18,7 @@ function initialAssets(outDir: string): { js: string[]; css: string[] } {
   };
 }
 
-function filesWith(outDir: string, ext: string): string[] {
+export function filesWith(outDir: string, ext: string): string[] {
   return readdirSync(outDir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile() && extname(e.name) === ext)
     .map((e) => join(e.parentPath, e.name));
@@ -30,12 +30,19 @@ interface Size {
   brotli: number;
 }
 
+const gzipped = (body: Buffer) => gzipSync(body, { level: 9 }).length;
+
+/** Bytes of the files gzipped at level 9, each on its own, as the service sends them. */
+export function gzipBytes(files: string[]): number {
+  return files.reduce((sum, file) => sum + gzipped(readFileSync(file)), 0);
+}
+
 function size(files: string[]): Size {
   const total: Size = { raw: 0, gzip: 0, brotli: 0 };
   for (const file of files) {
     const body = readFileSync(file);
     total.raw += body.length;
-    total.gzip += gzipSync(body, { level: 9 }).length;
+    total.gzip += gzipped(body);
     total.brotli += brotliCompressSync(body, {
       params: {
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
