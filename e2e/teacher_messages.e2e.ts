@@ -271,7 +271,7 @@ test.describe('teacher chat', () => {
     }));
     answerChat(service, many);
     await openFromHome(page, service, TILE);
-    await expect(bubbles(page)).toHaveCount(40);
+    await expect(bubbles(page).filter({ hasText: 'پیام شماره 40' })).toBeInViewport();
     const el = await scroller(page);
     const gap = () =>
       el.evaluate((s: HTMLElement) => s.scrollHeight - s.clientHeight - s.scrollTop);

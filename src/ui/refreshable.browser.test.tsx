@@ -1,38 +1,14 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
-import { act, createRef } from 'react';
+import { act } from 'react';
 import { beforeAll, expect, it } from 'vitest';
 import { render } from '../../tests/render.tsx';
 import '../theme/kavel_theme.ts';
-import { Page, Refreshable, type RefreshableHandle } from './refreshable.tsx';
+import { Page, Refreshable } from './refreshable.tsx';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
-});
-
-it('scrolls a long page to its end over the time it is given', async () => {
-  const handle = createRef<RefreshableHandle>();
-  const { host } = await render(
-    <IonApp>
-      <Refreshable ref={handle} onRefresh={async () => undefined}>
-        {Array.from({ length: 80 }, (_, i) => (
-          <p key={i}>{`پیام ${i + 1}`}</p>
-        ))}
-      </Refreshable>
-    </IonApp>,
-  );
-  await document.fonts.ready;
-  const content = host.querySelector('ion-content') as HTMLIonContentElement;
-  const scroller = await content.getScrollElement();
-  const gap = () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-  expect(scroller.scrollTop).toBe(0);
-  expect(gap()).toBeGreaterThan(1000);
-
-  const started = performance.now();
-  await act(async () => handle.current?.scrollToEnd(250));
-  expect(performance.now() - started).toBeGreaterThanOrEqual(200);
-  expect(gap()).toBeLessThan(1);
 });
 
 it('a refresh that takes the content away ends its pull once, and the page stays the same', async () => {

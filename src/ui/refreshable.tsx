@@ -1,13 +1,7 @@
 // A scrolling page that can always be pulled to refresh, even when its content is short.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import './refreshable.css';
-
-/** For conversations, which keep their newest message in view. */
-export interface RefreshableHandle {
-  /** Scrolls to the end of the page over `durationMs`; resolves when it is there. */
-  scrollToEnd(durationMs: number): Promise<void>;
-}
 
 export function Refreshable({
   onRefresh,
@@ -15,7 +9,7 @@ export function Refreshable({
   className,
   testId,
   pullable = true,
-  ref,
+  onScrollElement,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
@@ -23,9 +17,23 @@ export function Refreshable({
   testId?: string;
   /** False while the page shows no content of its own: it neither pulls nor scrolls. */
   pullable?: boolean;
-  ref?: Ref<RefreshableHandle>;
+  /** Given the element that scrolls, once the toolkit has made it (a windowed list follows it). */
+  onScrollElement?: (element: HTMLElement) => void;
 }): ReactNode {
-  const content = useRef<HTMLIonContentElement>(null);
+  // Followed from the moment the toolkit's element is attached, whenever that is.
+  const contentRef = useCallback(
+    (el: HTMLIonContentElement | null) => {
+      if (!el || !onScrollElement) return;
+      let gone = false;
+      void el.getScrollElement().then((scroller) => {
+        if (!gone) onScrollElement(scroller);
+      });
+      return () => {
+        gone = true;
+      };
+    },
+    [onScrollElement],
+  );
   const refreshing = useRef<{ complete: () => void } | null>(null);
   // A refresh that took the content away ends its pull at once, as if the page were new.
   useEffect(() => {
@@ -33,19 +41,9 @@ export function Refreshable({
     refreshing.current?.complete();
     refreshing.current = null;
   }, [pullable]);
-  useImperativeHandle(
-    ref,
-    () => ({
-      // A page that is not on screen has nothing to scroll.
-      scrollToEnd: async (durationMs) => {
-        await content.current?.scrollToBottom(durationMs);
-      },
-    }),
-    [],
-  );
   return (
     <IonContent
-      ref={content}
+      ref={contentRef}
       className={`kv-refreshable${pullable ? '' : ' kv-refreshable--still'} ${className ?? ''}`}
       scrollY
       data-testid={testId}

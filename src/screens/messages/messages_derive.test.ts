@@ -2,14 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/json.ts';
 import {
   adminBubble,
-  bubbleItems,
-  bubbleKeys,
   conversationTitle,
   deletableId,
   readConversation,
-  runsOf,
   timeLabel,
   withoutId,
+  withoutMessage,
+  withSent,
 } from './messages_derive.ts';
 
 const json = (source: string) => decodeJson(source) as JsonObject;
@@ -67,11 +66,6 @@ describe('title and ids', () => {
     const messages = [json('{"id":1}'), json('{"id":2,"b":1}'), json('{"id":2,"b":2}'), {}];
     expect(withoutId(messages, 2)).toEqual([messages[0], {}]);
   });
-
-  it('keys follow their message and never repeat', () => {
-    const keys = bubbleKeys([json('{"id":1}'), {}, json('{"id":1}'), json('{"id":"1"}'), {}]);
-    expect(keys).toEqual(['i1', 'n0', 'i1.1', 'n1', 'n2']);
-  });
 });
 
 describe('timeLabel and bubbles', () => {
@@ -117,36 +111,32 @@ describe('timeLabel and bubbles', () => {
   });
 });
 
-describe('bubble items across reads', () => {
-  const look = (m: JsonObject) => adminBubble(m);
-  it('keeps the earlier object of an unchanged bubble and makes a new one for a changed one', () => {
-    const first = bubbleItems(
-      [json('{"id":1,"body":"a"}'), json('{"id":2,"body":"b"}'), json('{"body":"c"}')],
-      look,
-      new Map(),
+describe('bubbles of the conversation', () => {
+  const page = (...messages: string[]) =>
+    json(`{"data":{"admin":{"id":2},"messages":{"data":[${messages.join(',')}]}}}`);
+
+  it('only own messages with an integer id can be long-pressed to delete', () => {
+    const read = readConversation(
+      page('{"id":3,"is_mine":true}', '{"id":2,"is_mine":1}', '{"id":"1","is_mine":true}'),
     );
-    const again = bubbleItems(
-      [json('{"id":1,"body":"a"}'), json('{"id":2,"body":"B"}'), json('{"body":"c"}')],
-      look,
-      new Map(first.map((item) => [item.key, item])),
-    );
-    expect(again[0]).toBe(first[0]);
-    expect(again[1]).not.toBe(first[1]);
-    expect(again[1]?.look.body).toBe('B');
-    expect(again[2]).toBe(first[2]);
+    expect(read.items.map((item) => item.deleteId)).toEqual([null, null, 3]);
   });
 
-  it.each<[number, number[]]>([
-    [0, []],
-    [3, [3]],
-    [5, [3, 2]],
-    [6, [3, 3]],
-  ])('%i items run in threes as %j', (count, sizes) => {
-    expect(
-      runsOf(
-        Array.from({ length: count }, (_, i) => i),
-        3,
-      ).map((r) => r.length),
-    ).toEqual(sizes);
+  it('a sent message goes below the newest; a delete takes every bubble with the id', () => {
+    const read = readConversation(page('{"id":2,"body":"b"}', '{"id":1,"body":"a"}', '{"id":2}'));
+    const sent = withSent(read, json('{"id":9,"is_mine":true,"body":"c"}'));
+    expect(sent.items.map((item) => item.look.body)).toEqual(['', 'a', 'b', 'c']);
+    // The bubbles already drawn are the same objects: only the new one is drawn.
+    expect(sent.items.slice(0, 3)).toEqual(read.items);
+    expect(sent.items[1]).toBe(read.items[1]);
+    const left = withoutMessage(sent, 2);
+    expect(left.items.map((item) => item.look.body)).toEqual(['a', 'c']);
+    expect(left.items[1]).toBe(sent.items[3]);
+  });
+
+  it('a read showing what is drawn keeps the drawn list', () => {
+    const body = page('{"id":2,"body":"b"}', '{"id":1,"body":"a"}');
+    const first = readConversation(body);
+    expect(readConversation(body, first.items).items).toBe(first.items);
   });
 });

@@ -1,5 +1,4 @@
-// What the conversation with the administration shows, read from loose JSON. Shared with the
-// teacher chat: bubble keys and the per-bubble look, which both conversations draw alike.
+// What the conversation with the administration shows, read from loose JSON.
 import {
   dataOf,
   int,
@@ -12,6 +11,7 @@ import {
   type JsonObject,
 } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
+import { bubbleItems, type BubbleItem, type BubbleLook } from '../../widgets/chat/chat_derive.ts';
 
 export const TEXTS = {
   defaultTitle: 'مدیریت مهدکودک',
@@ -32,17 +32,42 @@ export interface Conversation {
   admin: JsonObject | null;
   /** Oldest first: the service sends the newest first. */
   messages: JsonObject[];
+  /** The bubbles of `messages`, unchanged ones carried over from the list drawn before. */
+  items: BubbleItem[];
 }
 
-export const NO_CONVERSATION: Conversation = { admin: null, messages: [] };
+export const NO_CONVERSATION: Conversation = { admin: null, messages: [], items: [] };
 
-export function readConversation(body: JsonObject): Conversation {
+/** `before`: the bubbles drawn so far, whose unchanged ones are kept. */
+export function readConversation(
+  body: JsonObject,
+  before: readonly BubbleItem[] = [],
+): Conversation {
   const data = dataOf(body);
   const admin = data['admin'];
-  return {
-    admin: isObject(admin) ? admin : null,
-    messages: objects(obj(data['messages'])['data']).reverse(),
-  };
+  return withMessages(
+    isObject(admin) ? admin : null,
+    objects(obj(data['messages'])['data']).reverse(),
+    before,
+  );
+}
+
+function withMessages(
+  admin: JsonObject | null,
+  messages: JsonObject[],
+  before: readonly BubbleItem[],
+): Conversation {
+  return { admin, messages, items: bubbleItems(messages, adminBubble, before, deletableId) };
+}
+
+/** A sent message, as the service returned it, below the newest. */
+export function withSent(c: Conversation, message: JsonObject): Conversation {
+  return withMessages(c.admin, [...c.messages, message], c.items);
+}
+
+/** Every message with this id goes: the service deleted them all. */
+export function withoutMessage(c: Conversation, id: number): Conversation {
+  return withMessages(c.admin, withoutId(c.messages, id), c.items);
 }
 
 export function conversationTitle(admin: JsonObject | null): string {
@@ -54,7 +79,6 @@ export function deletableId(message: JsonObject): number | null {
   return isTrue(message['is_mine']) ? int(message['id']) : null;
 }
 
-/** Every message with this id goes: the service deleted them all. */
 export function withoutId(messages: readonly JsonObject[], id: number): JsonObject[] {
   return messages.filter((m) => int(m['id']) !== id);
 }
@@ -62,34 +86,6 @@ export function withoutId(messages: readonly JsonObject[], id: number): JsonObje
 /** "08:05" in the device's local time, Western digits; empty when the value holds no time. */
 export function timeLabel(value: unknown): string {
   return KavelDate.localClock(value, 'western');
-}
-
-/**
- * React keys that stay with their message when others are added or removed: the id (with a
- * count for repeats), else the position among the messages without one.
- */
-export function bubbleKeys(messages: readonly JsonObject[]): string[] {
-  const seen = new Map<string, number>();
-  let loose = 0;
-  return messages.map((m) => {
-    const id = int(m['id']);
-    if (id === null) return `n${loose++}`;
-    const base = `i${id}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return n === 0 ? base : `${base}.${n}`;
-  });
-}
-
-/** What one bubble draws; plain values, so a bubble redraws only when one of them changes. */
-export interface BubbleLook {
-  mine: boolean;
-  /** The first line: the administration's sender, or a teacher message's subject. */
-  heading: string;
-  body: string;
-  time: string;
-  /** On own messages: the service has read it (two ticks) or not (one). */
-  read: boolean;
 }
 
 export function adminBubble(message: JsonObject): BubbleLook {
@@ -101,42 +97,4 @@ export function adminBubble(message: JsonObject): BubbleLook {
     time: timeLabel(message['created_at']),
     read: isTrue(message['is_read']),
   };
-}
-
-/** One bubble to draw: its React key and what it shows. */
-export interface BubbleItem {
-  key: string;
-  look: BubbleLook;
-}
-
-const sameLook = (a: BubbleLook, b: BubbleLook) =>
-  a.mine === b.mine &&
-  a.heading === b.heading &&
-  a.body === b.body &&
-  a.time === b.time &&
-  a.read === b.read;
-
-/**
- * The bubbles of a list read afresh. An item that shows what the item under the same key showed
- * before is that earlier object, so a redraw can pass over it by identity.
- */
-export function bubbleItems(
-  messages: readonly JsonObject[],
-  lookOf: (message: JsonObject) => BubbleLook,
-  before: ReadonlyMap<string, BubbleItem>,
-): BubbleItem[] {
-  const keys = bubbleKeys(messages);
-  return messages.map((message, i) => {
-    const key = keys[i] ?? `n${i}`;
-    const look = lookOf(message);
-    const old = before.get(key);
-    return old && sameLook(old.look, look) ? old : { key, look };
-  });
-}
-
-/** Consecutive runs of `size` items; a change redraws only the run it falls in. */
-export function runsOf<T>(items: readonly T[], size: number): T[][] {
-  const runs: T[][] = [];
-  for (let i = 0; i < items.length; i += size) runs.push(items.slice(i, i + size));
-  return runs;
 }

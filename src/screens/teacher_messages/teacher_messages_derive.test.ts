@@ -6,6 +6,7 @@ import {
   readTeacherChat,
   teacherBubble,
   teacherTitle,
+  withMessage,
 } from './teacher_messages_derive.ts';
 
 const json = (source: string) => decodeJson(source) as JsonObject;
@@ -90,5 +91,43 @@ describe('formatTime and bubbles', () => {
     ],
   ])('%s', (message, look) => {
     expect(teacherBubble(json(message))).toEqual(look);
+  });
+});
+
+describe('reading again', () => {
+  const chat = (teacher: string, ...messages: string[]) =>
+    json(`{"data":{"teacher":{"full_name":"${teacher}"},"messages":[${messages.join(',')}]}}`);
+
+  it.each<[string, JsonObject, boolean]>([
+    ['the same answer', chat('مریم', '{"id":1,"body":"a"}', '{"id":2,"body":"b"}'), true],
+    [
+      'a field no bubble shows',
+      chat('مریم', '{"id":1,"body":"a","x":1}', '{"id":2,"body":"b"}'),
+      true,
+    ],
+    [
+      'a message read',
+      chat('مریم', '{"id":1,"body":"a"}', '{"id":2,"body":"b","is_read":true}'),
+      false,
+    ],
+    ['another title', chat('سارا', '{"id":1,"body":"a"}', '{"id":2,"body":"b"}'), false],
+    [
+      'one message more',
+      chat('مریم', '{"id":1,"body":"a"}', '{"id":2,"body":"b"}', '{"id":3}'),
+      false,
+    ],
+  ])('%s: the drawn chat is kept: %s', (_, body, kept) => {
+    const drawn = readTeacherChat(chat('مریم', '{"id":1,"body":"a"}', '{"id":2,"body":"b"}'));
+    const again = readTeacherChat(body, drawn);
+    expect(again === drawn).toBe(kept);
+    // Bubbles that look the same stay the same objects either way.
+    expect(again.items[0]).toBe(drawn.items[0]);
+  });
+
+  it('a sent message is added below, the drawn bubbles kept', () => {
+    const drawn = readTeacherChat(chat('مریم', '{"id":1,"body":"a"}'));
+    const sent = withMessage(drawn, json('{"id":5,"is_mine":true,"body":"سلام"}'));
+    expect(sent.items.map((item) => item.look.body)).toEqual(['a', 'سلام']);
+    expect(sent.items[0]).toBe(drawn.items[0]);
   });
 });

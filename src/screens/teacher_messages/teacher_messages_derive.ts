@@ -2,7 +2,7 @@
 import { isTrue, obj, objects, text, type JsonObject } from '../../core/json.ts';
 import { trimmedText } from '../../core/json_text.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
-import { bubbleItems, type BubbleItem, type BubbleLook } from '../messages/messages_derive.ts';
+import { bubbleItems, type BubbleItem, type BubbleLook } from '../../widgets/chat/chat_derive.ts';
 
 export const TEXTS = {
   defaultTitle: 'مربی کلاس',
@@ -30,30 +30,32 @@ export const NO_TEACHER_CHAT: TeacherChat = {
 
 /**
  * Anything that is not what it should be reads as empty; this answer never fails the load.
- * `before` holds the bubbles last drawn, by key.
+ * `before` is the chat drawn so far: a read that shows nothing new is that chat itself, so a poll
+ * that changes nothing redraws nothing.
  */
 export function readTeacherChat(
   body: JsonObject,
-  before: ReadonlyMap<string, BubbleItem> = new Map(),
+  before: TeacherChat = NO_TEACHER_CHAT,
 ): TeacherChat {
   const data = obj(body['data']);
   const messages = objects(data['messages']);
-  return {
+  const read: TeacherChat = {
     teacher: obj(data['teacher']),
     classInfo: obj(data['class']),
     messages,
-    items: bubbleItems(messages, teacherBubble, before),
+    items: bubbleItems(messages, teacherBubble, before.items),
   };
+  const same =
+    read.items === before.items &&
+    teacherTitle(read.teacher) === teacherTitle(before.teacher) &&
+    classSubtitle(read.classInfo) === classSubtitle(before.classInfo);
+  return same && before !== NO_TEACHER_CHAT ? before : read;
 }
 
 /** The chat with one more message at its end (a sent one, as the service returned it). */
-export function withMessage(
-  chat: TeacherChat,
-  message: JsonObject,
-  before: ReadonlyMap<string, BubbleItem>,
-): TeacherChat {
+export function withMessage(chat: TeacherChat, message: JsonObject): TeacherChat {
   const messages = [...chat.messages, message];
-  return { ...chat, messages, items: bubbleItems(messages, teacherBubble, before) };
+  return { ...chat, messages, items: bubbleItems(messages, teacherBubble, chat.items) };
 }
 
 export function teacherTitle(teacher: JsonObject): string {

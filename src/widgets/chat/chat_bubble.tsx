@@ -4,7 +4,7 @@ import { mdiCheck, mdiCheckAll } from '@mdi/js';
 import { memo, useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
-import type { BubbleLook } from './messages_derive.ts';
+import type { BubbleLook } from './chat_derive.ts';
 import './chat_bubble.css';
 
 const LONG_PRESS_MS = 500;

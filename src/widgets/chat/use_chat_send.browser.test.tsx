@@ -58,9 +58,13 @@ describe('useChatSend', () => {
   it('sends the trimmed text once while it is on its way, then clears the field', async () => {
     const fake = pending();
     await mount(fake.deliver);
-    await type('  \n ');
-    await send();
-    expect(fake.bodies).toEqual([]);
+    // Text that draws nothing (white space, zero-width and direction marks) is not sent, and stays.
+    for (const blank of ['  \n ', '\u202e\u200f\u2066', ' \u200b\u200c\u200d\n']) {
+      await type(blank);
+      await send();
+      expect(fake.bodies).toEqual([]);
+      expect(current().draft).toBe(blank);
+    }
 
     await type('\n سلام ');
     await send();

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { failureText } from '../../core/failure.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { useMessageBar } from '../../ui/message_bar.ts';
+import { showsNothing } from '../../utils/visible_text.ts';
 
 export interface ChatSend {
   draft: string;
@@ -26,7 +27,8 @@ export function useChatSend(deliver: (body: string) => Promise<boolean>): ChatSe
   async function send(): Promise<void> {
     const written = draft;
     const body = written.trim();
-    if (body === '' || sendingNow.current) return;
+    // A message only of zero-width or direction marks would be an empty bubble.
+    if (showsNothing(body) || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
     try {
