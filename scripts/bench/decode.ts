@@ -1,9 +1,13 @@
 // Time to decode the largest answer, the teacher conversation with 1,000 messages: the lossless
 // reader alone against the app's decode (its scan, then JSON.parse), and an answer with one number
-// kept as written, which the app reads losslessly after scanning all of it.
+// kept as written, which the app reads losslessly after scanning all of it. In Node, and in
+// Chromium at a phone's viewport, where the app reads it.
 // Run alone with `npx tsx scripts/bench/decode.ts`.
+import { chromium } from '@playwright/test';
 import { parse } from 'lossless-json';
 import { pathToFileURL } from 'node:url';
+import { build, type Rollup } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { decodeJson, plainNumbers } from '../../src/core/json.ts';
 
 const MESSAGES = 1000;
@@ -48,23 +52,96 @@ function median(run: () => unknown): number {
 
 const ms = (value: number) => `${value.toFixed(2).padStart(6)} ms`;
 
-export function benchDecode(): string[] {
+interface Figures {
+  before: number;
+  after: number;
+  scan: number;
+  lossless: number;
+}
+
+function rows(title: string, f: Figures): string[] {
+  return [
+    title,
+    `  lossless reader (before)            ${ms(f.before)}`,
+    `  app's decode: scan + JSON.parse     ${ms(f.after)}   (${(f.before / f.after).toFixed(1)}× faster)`,
+    `    of which the scan                 ${ms(f.scan)}`,
+    `  one number kept as written (85.0)   ${ms(f.lossless)}   (scan + lossless reader)`,
+  ];
+}
+
+// The readers as one script for the page, built from the same sources as the app.
+async function pageScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      lib: {
+        entry: new URL('decode_page.ts', import.meta.url).pathname,
+        formats: ['iife'],
+        name: 'kavelDecode',
+        fileName: 'decode',
+      },
+    },
+  });
+  const output = (Array.isArray(result) ? result[0] : result) as Rollup.RollupOutput;
+  const chunk = output.output[0];
+  return chunk.code;
+}
+
+async function inChromium(quick: string, lossless: string): Promise<Figures> {
+  const script = await pageScript();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.evaluate(script);
+    // As text: the bench runs under tsx, whose helpers a function handed to the page would call.
+    await page.evaluate(`window.kavelMedian = (run) => {
+      for (let i = 0; i < ${WARM_UP}; i++) run();
+      const times = [];
+      for (let i = 0; i < ${ROUNDS}; i++) {
+        const start = performance.now();
+        run();
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      return times[${Math.floor(ROUNDS / 2)}];
+    }`);
+    const time = (call: string, text: string) =>
+      page.evaluate(
+        `kavelMedian(() => kavelDecode.${call}(${JSON.stringify(text)}))`,
+      ) as Promise<number>;
+    return {
+      before: await time('losslessParse', quick),
+      after: await time('decodeJson', quick),
+      scan: await time('plainNumbers', quick),
+      lossless: await time('decodeJson', lossless),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function benchDecode(): Promise<string[]> {
   const quick = conversation();
   // The one number kept as written comes last, so the scan reads the whole text before it gives up.
   const lossless = conversation({ score: '85.0' });
   if (!plainNumbers(quick) || plainNumbers(lossless)) throw new Error('decode bench: wrong inputs');
-  const kb = (text: string) => `${Math.round(text.length / 1024)} K chars`;
-  const before = median(() => parse(quick));
-  const after = median(() => decodeJson(quick));
+  const title = (where: string) =>
+    `decode, ${where}: teacher conversation of ${MESSAGES.toLocaleString('en-US')} messages (${Math.round(quick.length / 1024)} K chars), median of ${ROUNDS}`;
+  const node = {
+    before: median(() => parse(quick)),
+    after: median(() => decodeJson(quick)),
+    scan: median(() => plainNumbers(quick)),
+    lossless: median(() => decodeJson(lossless)),
+  };
   return [
-    `decode: teacher conversation of ${MESSAGES.toLocaleString('en-US')} messages (${kb(quick)}), median of ${ROUNDS}`,
-    `  lossless reader (before)            ${ms(before)}`,
-    `  app's decode: scan + JSON.parse     ${ms(after)}   (${(before / after).toFixed(1)}× faster)`,
-    `    of which the scan                 ${ms(median(() => plainNumbers(quick)))}`,
-    `  one number kept as written (85.0)   ${ms(median(() => decodeJson(lossless)))}   (scan + lossless reader)`,
+    ...rows(title('Node'), node),
+    ...rows(title('Chromium'), await inChromium(quick, lossless)),
   ];
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const line of benchDecode()) console.log(line);
+  for (const line of await benchDecode()) console.log(line);
 }
