@@ -49,16 +49,12 @@ function phone({ share = (): Promise<unknown> => Promise.resolve({}) } = {}) {
   const files = new Map<string, string>();
   const shared: unknown[] = [];
   const http = { answer: { status: 200, headers: {}, data: '' } as unknown };
-  vi.doMock('@capacitor/core', () => ({
-    Capacitor: { isNativePlatform: () => true },
+  const plugins: Record<string, unknown> = {
     CapacitorHttp: { get: vi.fn(() => Promise.resolve(http.answer)) },
-  }));
-  vi.doMock('@capacitor/filesystem', () => ({
-    Directory: { Cache: 'CACHE' },
-    Encoding: { UTF8: 'utf8' },
     Filesystem: {
-      writeFile: vi.fn(({ path, data }: { path: string; data: string }) => {
-        files.set(path, data);
+      writeFile: vi.fn(({ path, data, directory }: Record<string, string>) => {
+        if (directory !== 'CACHE' || path === undefined) throw new Error('not the cache');
+        files.set(path, data ?? '');
         return Promise.resolve({ uri: `file:///cache/${path}` });
       }),
       rmdir: vi.fn(({ path }: { path: string }) => {
@@ -66,8 +62,6 @@ function phone({ share = (): Promise<unknown> => Promise.resolve({}) } = {}) {
         return Promise.resolve();
       }),
     },
-  }));
-  vi.doMock('@capacitor/share', () => ({
     Share: {
       share: vi.fn((options: unknown) => {
         // What the sheet was handed, and whether its file was there while it was up.
@@ -75,16 +69,18 @@ function phone({ share = (): Promise<unknown> => Promise.resolve({}) } = {}) {
         return share();
       }),
     },
+  };
+  vi.doMock('@capacitor/core', () => ({
+    Capacitor: { isNativePlatform: () => true, Plugins: plugins },
+    registerPlugin: (name: string) => plugins[name],
   }));
-  return { files, shared, http };
+  return { files, shared, http, plugins };
 }
 
 describe('on a phone', () => {
   afterEach(() => {
     vi.resetModules();
     vi.doUnmock('@capacitor/core');
-    vi.doUnmock('@capacitor/filesystem');
-    vi.doUnmock('@capacitor/share');
   });
 
   const FILE = { name: 'یلدا.ics', type: 'text/calendar', content: 'BEGIN:VCALENDAR\r\n' };
@@ -165,10 +161,9 @@ describe('on a phone', () => {
     ['https://u:p@kg.example/a.png'],
   ])('never fetches %j', async (url) => {
     const device = phone();
-    const { CapacitorHttp } = await import('@capacitor/core');
     const { shareImage } = await import('./share.ts');
     expect(await shareImage(url)).toBe('failed');
-    expect(CapacitorHttp.get).not.toHaveBeenCalled();
+    expect((device.plugins['CapacitorHttp'] as { get: () => void }).get).not.toHaveBeenCalled();
     expect(device.shared).toEqual([]);
   });
 });

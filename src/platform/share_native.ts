@@ -1,9 +1,24 @@
 // The phone's share sheet, loaded only on phones (share.ts). A file is written to the app's cache,
 // handed to the sheet by its address and deleted once the sheet has closed, whatever the outcome.
-import { CapacitorHttp } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+// The plugins are reached by name: their packages' browser halves would pull more of the bridge
+// into the start bundle, and a phone needs none of them.
+import { Capacitor, registerPlugin, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
 import { imageFileName, isCancel, type ShareFile, type ShareOutcome } from './share_files.ts';
+
+const Share = registerPlugin<SharePlugin>('Share');
+const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem');
+// The bridge registers its own HTTP plugin as it starts; registering it again would only warn.
+interface NativeHttp {
+  get(options: HttpOptions): Promise<HttpResponse>;
+}
+const nativeHttp = (): NativeHttp | undefined =>
+  (Capacitor as unknown as { Plugins?: Record<string, NativeHttp | undefined> }).Plugins?.[
+    'CapacitorHttp'
+  ];
+const CACHE = 'CACHE' as Directory;
+const UTF8 = 'utf8' as Encoding;
 
 /** The cache folder of shared files; each share has its own folder inside it. */
 const FOLDER = 'shared';
@@ -32,13 +47,13 @@ async function shareWritten(name: string, data: string, utf8: boolean): Promise<
     const { uri } = await Filesystem.writeFile({
       path,
       data,
-      directory: Directory.Cache,
+      directory: CACHE,
       recursive: true,
-      ...(utf8 ? { encoding: Encoding.UTF8 } : {}),
+      ...(utf8 ? { encoding: UTF8 } : {}),
     });
     return await sheet({ files: [uri] });
   } finally {
-    await Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
+    await Filesystem.rmdir({ path: folder, directory: CACHE, recursive: true }).catch(
       () => undefined,
     );
   }
@@ -64,7 +79,9 @@ export async function shareFileNative(file: ShareFile): Promise<ShareOutcome> {
 /** Fetched by the phone itself: the page's policy and the host's cross-origin rules do not
  *  apply there, and no token goes with it. */
 export async function shareRemoteImageNative(url: string): Promise<ShareOutcome> {
-  const answer = await CapacitorHttp.get({ url, responseType: 'blob' });
+  const http = nativeHttp();
+  if (http === undefined) return 'failed';
+  const answer = await http.get({ url, responseType: 'blob' });
   if (answer.status < 200 || answer.status > 299 || typeof answer.data !== 'string') {
     return 'failed';
   }

@@ -13,7 +13,6 @@ import {
   mdiPin,
 } from '@mdi/js';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { serviceUrls } from '../../core/config.ts';
 import type { JsonObject } from '../../core/json.ts';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { shareFile } from '../../platform/share.ts';
@@ -250,10 +249,12 @@ function DetailsSheet({ details }: { details: JsonObject }): ReactNode {
   );
 }
 
-/** The service's host names the entries, so that two kindergartens' events never share one. */
+/** The service's host names the entries, so that two kindergartens' events never share one. The
+ *  build's own setting, written in here: taking it from the start bundle's module would widen
+ *  what that bundle hands out. */
 function calendarHost(): string {
   try {
-    return new URL(serviceUrls.origin).host || location.host;
+    return new URL(__KAVEL_SERVICE__.origin).host || location.host;
   } catch {
     return location.host;
   }
