@@ -174,6 +174,8 @@ test.describe('a long conversation with the teacher', () => {
     ).toBeInViewport();
     const scroller = await scrollerOf(page, 'teacher-messages-list');
     await expect.poll(() => toEnd(scroller)).toBeLessThan(2);
+    // The first read itself ended at the end, not the first poll after it.
+    expect(service.requests('GET /teacher-messages')).toHaveLength(1);
     expect(await chat.getByTestId('chat-bubble').count()).toBeLessThan(80);
 
     // Changes in the page from here on.

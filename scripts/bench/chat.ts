@@ -85,7 +85,7 @@ export async function benchChat(browser: Browser, outDir: string, port: number):
     await page.locator('.kv-menu-card').filter({ hasText: 'پیام به مربی' }).click();
     await page
       .getByTestId('chat-bubble')
-      .nth(MESSAGES - 1)
+      .filter({ hasText: `پیام شماره ${MESSAGES}:` })
       .waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
 

@@ -47,7 +47,6 @@ export function useConversation<T extends ChatData>(
   const { read, initial, load: loadOptions, afterLoad, afterSend } = options;
   const isOpen = useIsOpen();
   const list = useRef<ChatListHandle>(null);
-  const reads = useRef(0);
   const drawn = useRef(initial);
   // Bumped to scroll to the end once the change it follows has been drawn.
   const [scroll, setScroll] = useState<{ n: number; timing: ScrollTiming } | null>(null);
@@ -55,22 +54,17 @@ export function useConversation<T extends ChatData>(
     setScroll((s) => ({ n: (s?.n ?? 0) + 1, timing }));
   }, []);
 
-  const readCounted = useCallback(async () => {
+  // Every read that succeeds ends at the list's end, the first one as much as a poll's.
+  const readEnding = useCallback(async () => {
     const data = await read(drawn.current);
-    reads.current++;
+    if (isOpen()) requestScroll(afterLoad);
     return data;
-  }, [read]);
-  const loaded = useLoad(readCounted, initial, loadOptions);
-  const { load: loadOnce, setData, data: shown } = loaded;
+  }, [read, isOpen, requestScroll, afterLoad]);
+  const loaded = useLoad(readEnding, initial, loadOptions);
+  const { setData, data: shown } = loaded;
   useEffect(() => {
     drawn.current = shown;
   }, [shown]);
-
-  const load = useCallback(async () => {
-    const before = reads.current;
-    await loadOnce();
-    if (reads.current > before && isOpen()) requestScroll(afterLoad);
-  }, [loadOnce, isOpen, requestScroll, afterLoad]);
 
   useEffect(() => {
     if (scroll === null) return;
@@ -98,5 +92,5 @@ export function useConversation<T extends ChatData>(
     return true;
   });
 
-  return { chat: { ...loaded, load }, list, composer };
+  return { chat: loaded, list, composer };
 }
