@@ -11,8 +11,10 @@ import { chromiumArgs, chromiumPath } from '../../e2e/chromium.ts';
 import { decodeJson, plainNumbers } from '../../src/core/json.ts';
 
 const MESSAGES = 1000;
-const ROUNDS = 200;
-const WARM_UP = 50;
+const ROUNDS = 60;
+const WARM_UP = 20;
+// Calls per timing: a page's clock ticks in 0.1 ms steps.
+const BATCH = 5;
 
 // The shape the chat bench serves.
 function conversation(extra: Record<string, string> = {}): string {
@@ -38,17 +40,25 @@ function conversation(extra: Record<string, string> = {}): string {
   return `${body.slice(0, -1)}${tail}}`;
 }
 
-function median(run: () => unknown): number {
-  for (let i = 0; i < WARM_UP; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+// Each round times every reader once, so that none gains from running after the others warmed up.
+function medians(runs: (() => unknown)[]): number[] {
+  const times = runs.map((): number[] => []);
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    runs.forEach((run, i) => {
+      const start = performance.now();
+      for (let k = 0; k < BATCH; k++) run();
+      if (round >= WARM_UP) times[i]?.push((performance.now() - start) / BATCH);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(ROUNDS / 2)] ?? NaN;
+  return times.map((list) => list.sort((x, y) => x - y)[Math.floor(ROUNDS / 2)] ?? NaN);
 }
+
+const figures = ([before = NaN, after = NaN, scan = NaN, lossless = NaN]: number[]) => ({
+  before,
+  after,
+  scan,
+  lossless,
+});
 
 const ms = (value: number) => `${value.toFixed(2).padStart(6)} ms`;
 
@@ -96,28 +106,23 @@ async function inChromium(quick: string, lossless: string): Promise<Figures> {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.evaluate(script);
+    await page.evaluate(
+      ({ quick, lossless }) => Object.assign(window, { kavelTexts: [quick, lossless] }),
+      { quick, lossless },
+    );
     // As text: the bench runs under tsx, whose helpers a function handed to the page would call.
-    await page.evaluate(`window.kavelMedian = (run) => {
-      for (let i = 0; i < ${WARM_UP}; i++) run();
-      const times = [];
-      for (let i = 0; i < ${ROUNDS}; i++) {
-        const start = performance.now();
-        run();
-        times.push(performance.now() - start);
-      }
-      times.sort((a, b) => a - b);
-      return times[${Math.floor(ROUNDS / 2)}];
-    }`);
-    const time = (call: string, text: string) =>
-      page.evaluate(
-        `kavelMedian(() => kavelDecode.${call}(${JSON.stringify(text)}))`,
-      ) as Promise<number>;
-    return {
-      before: await time('losslessParse', quick),
-      after: await time('decodeJson', quick),
-      scan: await time('plainNumbers', quick),
-      lossless: await time('decodeJson', lossless),
-    };
+    const times = await page.evaluate(`(() => {
+      const { losslessParse, decodeJson, plainNumbers } = kavelDecode;
+      const [quick, lossless] = kavelTexts;
+      const WARM_UP = ${WARM_UP}, ROUNDS = ${ROUNDS}, BATCH = ${BATCH};
+      return (${medians.toString()})([
+        () => losslessParse(quick),
+        () => decodeJson(quick),
+        () => plainNumbers(quick),
+        () => decodeJson(lossless),
+      ]);
+    })()`);
+    return figures(times as number[]);
   } finally {
     await browser.close();
   }
@@ -129,13 +134,15 @@ export async function benchDecode(): Promise<string[]> {
   const lossless = conversation({ score: '85.0' });
   if (!plainNumbers(quick) || plainNumbers(lossless)) throw new Error('decode bench: wrong inputs');
   const title = (where: string) =>
-    `decode, ${where}: teacher conversation of ${MESSAGES.toLocaleString('en-US')} messages (${Math.round(quick.length / 1024)} K chars), median of ${ROUNDS}`;
-  const node = {
-    before: median(() => parse(quick)),
-    after: median(() => decodeJson(quick)),
-    scan: median(() => plainNumbers(quick)),
-    lossless: median(() => decodeJson(lossless)),
-  };
+    `decode, ${where}: teacher conversation of ${MESSAGES.toLocaleString('en-US')} messages (${Math.round(quick.length / 1024)} K chars), median of ${ROUNDS} rounds of ${BATCH} calls`;
+  const node = figures(
+    medians([
+      () => parse(quick),
+      () => decodeJson(quick),
+      () => plainNumbers(quick),
+      () => decodeJson(lossless),
+    ]),
+  );
   return [
     ...rows(title('Node'), node),
     ...rows(title('Chromium'), await inChromium(quick, lossless)),
