@@ -181,6 +181,40 @@ test.describe('announcements list', () => {
     expect(listCalls(service)).toBe(2);
   });
 
+  test('a long list: every card in service order, a filter over it, the last card reached and opened', async ({
+    page,
+    service,
+  }) => {
+    const long = Array.from({ length: 120 }, (_, i) => ({
+      id: 120 - i,
+      title: `اطلاعیه بلند ${String(120 - i)}`,
+      body: 'متن اطلاعیه',
+      priority: i % 10 === 0 ? 'urgent' : 'normal',
+      published_at: '2026-11-01T08:00:00.000000Z',
+      pivot: READ,
+    }));
+    answerList(service, ok(listPage(long)));
+    service.on('GET /announcements/1', ok({ id: 1, body: 'متن کامل آخرین اطلاعیه' }));
+    const screen = await openList(page, service);
+    const titles = screen.locator('.kv-announcements__card-title');
+    await expect(titles).toHaveText(long.map((a) => a.title));
+
+    // A filter chosen over the long list shows its own cards alone.
+    await chip(screen, 'فوری').click();
+    await expect(titles).toHaveText(
+      long.filter((a) => a.priority === 'urgent').map((a) => a.title),
+    );
+    await chip(screen, 'همه').click();
+    await expect(cards(screen)).toHaveCount(120);
+
+    const last = cards(screen).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    await expect(last).toContainText('اطلاعیه بلند 1');
+    await last.click();
+    await expect(stackScreens(page).nth(2).getByText('متن کامل آخرین اطلاعیه')).toBeVisible();
+  });
+
   test('a failed load shows the fixed text without the header; retry recovers', async ({
     page,
     service,

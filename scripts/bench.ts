@@ -15,6 +15,7 @@ import { benchDecode } from './bench/decode.ts';
 import { benchFormat } from './bench/format.ts';
 import { spread } from './bench/harness.ts';
 import { benchLighthouse } from './bench/lighthouse.ts';
+import { benchLists } from './bench/lists.ts';
 import { benchSheets } from './bench/sheets.ts';
 
 // The build is made for this port, so every server of the bench listens on it.
@@ -34,6 +35,7 @@ const GROUPS = [
   'dashboard',
   'announcements',
   'activities',
+  'lists',
   'chat',
   'sheets',
   'format',
@@ -111,6 +113,7 @@ async function main(): Promise<void> {
       'dashboard',
       'announcements',
       'activities',
+      'lists',
       'chat',
       'sheets',
     ];
@@ -139,6 +142,7 @@ async function main(): Promise<void> {
         await group('dashboard', () => benchDashboard(browser, outDir, PORT, DASHBOARD_RUNS));
         await group('announcements', () => benchAnnouncements(browser, outDir, PORT, RUNS));
         await group('activities', () => benchActivities(browser, outDir, PORT, RUNS));
+        await group('lists', () => benchLists(browser, outDir, PORT));
         await group('chat', () => benchChat(browser, outDir, PORT));
         await group('sheets', () => benchSheets(browser, outDir, PORT, RUNS));
       } finally {

@@ -10,7 +10,7 @@ import {
   mdiPalette,
   mdiShapeOutline,
 } from '@mdi/js';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { pageItems, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { DashboardService } from '../../services/dashboard_service.ts';
@@ -74,27 +74,44 @@ export function ActivitiesScreen(): ReactNode {
                   />
                 </div>
               )}
-              {shown.map((found, index) => {
-                const { item } = found;
-                const id = activityId(item);
-                return (
-                  <ActivityCard
-                    key={`${String(index)}:${String(id)}`}
-                    found={found}
-                    onOpen={
-                      id === null
-                        ? undefined
-                        : () => void nav.push(<ActivityDetailScreen id={id} activity={item} />)
-                    }
-                  />
-                );
-              })}
+              <ActivityCards
+                shown={shown}
+                onOpen={(id, item) =>
+                  void nav.push(<ActivityDetailScreen id={id} activity={item} />)
+                }
+              />
             </div>
           </Refreshable>
         )}
       </LoadState>
     </div>
   );
+}
+
+// More than a screenful of covers, however tall the text is set.
+const FIRST_CARDS = 6;
+
+function ActivityCards({
+  shown,
+  onOpen,
+}: {
+  shown: readonly FoundActivity[];
+  onOpen: (id: number, item: JsonObject) => void;
+}): ReactNode {
+  // Hundreds of cards take far longer to make than a frame: the first screenful is drawn at
+  // once and the rest straight after, in slices that leave the main thread free between them.
+  const drawn = useDeferredValue(shown, shown.slice(0, FIRST_CARDS));
+  return drawn.map((found, index) => {
+    const { item } = found;
+    const id = activityId(item);
+    return (
+      <ActivityCard
+        key={`${String(index)}:${String(id)}`}
+        found={found}
+        onOpen={id === null ? undefined : () => onOpen(id, item)}
+      />
+    );
+  });
 }
 
 function ActivityCard({ found, onOpen }: { found: FoundActivity; onOpen?: () => void }): ReactNode {

@@ -8,7 +8,7 @@ import {
   mdiCalendarBlankOutline,
   mdiMagnify,
 } from '@mdi/js';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { obj, objects, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
@@ -103,16 +103,11 @@ export function AnnouncementsScreen(): ReactNode {
               {shown.length === 0 ? (
                 <EmptyCard searching={!query.empty} />
               ) : (
-                <ul className="kv-announcements__list" data-testid="announcement-cards">
-                  {shown.map((found, index) => (
-                    <li key={index}>
-                      <AnnouncementCard
-                        found={found}
-                        onOpen={() => void open(found.announcement)}
-                      />
-                    </li>
-                  ))}
-                </ul>
+                <AnnouncementCards
+                  key={filter}
+                  shown={shown}
+                  onOpen={(announcement) => void open(announcement)}
+                />
               )}
             </div>
           </Refreshable>
@@ -154,6 +149,31 @@ function EmptyCard({ searching }: { searching: boolean }): ReactNode {
       <p>{searching ? TEXTS.searchEmpty : TEXTS.empty}</p>
       {searching && <p className="kv-announcements__empty-text">{TEXTS.searchEmptyText}</p>}
     </div>
+  );
+}
+
+// More than a screenful, however tall the text is set.
+const FIRST_CARDS = 10;
+
+function AnnouncementCards({
+  shown,
+  onOpen,
+}: {
+  shown: readonly Found[];
+  onOpen: (announcement: JsonObject) => void;
+}): ReactNode {
+  // Hundreds of cards take far longer to make than a frame: the first screenful is drawn at
+  // once and the rest straight after, in slices that leave the main thread free between them.
+  // A new filter starts over (the list is keyed by it) rather than showing the old cards a while.
+  const drawn = useDeferredValue(shown, shown.slice(0, FIRST_CARDS));
+  return (
+    <ul className="kv-announcements__list" data-testid="announcement-cards">
+      {drawn.map((found, index) => (
+        <li key={index}>
+          <AnnouncementCard found={found} onOpen={() => onOpen(found.announcement)} />
+        </li>
+      ))}
+    </ul>
   );
 }
 
