@@ -157,6 +157,32 @@ test.describe('activities list', () => {
     expect(service.requests('GET /activities/105')).toHaveLength(1);
   });
 
+  test('a long list: every card in service order, covers fetched as they come near, the last opened', async ({
+    page,
+    service,
+  }) => {
+    const media = await serveMedia(page);
+    const long = Array.from({ length: 40 }, (_, i) => ({
+      id: 40 - i,
+      title: `فعالیت بلند ${String(40 - i)}`,
+      media: [{ type: 'image', url: `${MEDIA}/cover-${String(40 - i)}.png` }],
+    }));
+    service
+      .on('GET /activities', ok(listPage(long)))
+      .on('GET /activities/1', ok({ id: 1, description: 'شرح آخرین فعالیت' }));
+    const screen = await openActivities(page, service);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(long.map((a) => a.title));
+    const covers = () => media.filter((url) => url.includes('/cover-')).length;
+    expect(covers()).toBeLessThan(20);
+
+    const last = screen.getByTestId('activity-card').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.locator('img')).toHaveJSProperty('complete', true);
+    expect(media).toContain(`${MEDIA}/cover-1.png`);
+    await last.click();
+    await expect(page.getByText('شرح آخرین فعالیت')).toBeVisible();
+  });
+
   test('empty, error and retry', async ({ page, service }) => {
     service.on('GET /activities', { body: { data: null } });
     const screen = await openActivities(page, service);
