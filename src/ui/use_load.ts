@@ -62,7 +62,12 @@ export function useLoad<T>(
       const data = await fetcherRef.current();
       if (!applies()) return;
       ended.current = true;
-      setState({ loading: false, error: null, data });
+      // A read that hands back what is shown (a poll that found nothing new) redraws nothing.
+      setState((s) =>
+        !s.loading && s.error === null && s.data === data
+          ? s
+          : { loading: false, error: null, data },
+      );
     } catch (error) {
       if (!applies()) return;
       ended.current = true;

@@ -36,6 +36,16 @@ const SETTLE_FRAMES = 8;
 class Heights {
   private measured = new Map<string, number>();
   private guesses = new WeakMap<BubbleItem, number>();
+  private kept: { items: readonly BubbleItem[]; version: number; starts: number[] } | null = null;
+  private version = 0;
+  /** Where each item starts; worked out again only when the items or a height changed. */
+  startsOf(items: readonly BubbleItem[]): number[] {
+    const kept = this.kept;
+    if (kept && kept.items === items && kept.version === this.version) return kept.starts;
+    const starts = startsOf(items.map((item) => this.of(item)));
+    this.kept = { items, version: this.version, starts };
+    return starts;
+  }
   of(item: BubbleItem): number {
     const known = this.measured.get(item.key);
     if (known !== undefined) return known;
@@ -50,6 +60,7 @@ class Heights {
   measure(key: string, height: number): boolean {
     if (this.measured.get(key) === height) return false;
     this.measured.set(key, height);
+    this.version++;
     return true;
   }
 }
@@ -84,10 +95,7 @@ export const ChatList = memo(function ChatList({
   const drawnNow = useRef<Window>({ first: 0, last: -1 });
   const animation = useRef(0);
 
-  const startsFor = useCallback(
-    (of: readonly BubbleItem[]) => startsOf(of.map((item) => heights.of(item))),
-    [heights],
-  );
+  const startsFor = useCallback((of: readonly BubbleItem[]) => heights.startsOf(of), [heights]);
 
   /** The window the scroll position needs now, in the list's own pixels. */
   const windowNow = useCallback(
@@ -188,7 +196,10 @@ export const ChatList = memo(function ChatList({
   const waiting = useRef<{ durationMs: number; done: () => void } | null>(null);
   const toEnd = useCallback((el: HTMLElement, durationMs: number): Promise<void> => {
     const mine = ++animation.current;
-    if (el.clientHeight === 0) return Promise.resolve();
+    // Out of view, or there already (a poll that changed nothing): no frame is needed.
+    if (el.clientHeight === 0 || el.scrollHeight - el.clientHeight - el.scrollTop < 1) {
+      return Promise.resolve();
+    }
     return new Promise<void>((done) => {
       const from = el.scrollTop;
       let began = -1;

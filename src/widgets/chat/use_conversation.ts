@@ -50,9 +50,19 @@ export function useConversation<T extends ChatData>(
   const drawn = useRef(initial);
   // Bumped to scroll to the end once the change it follows has been drawn.
   const [scroll, setScroll] = useState<{ n: number; timing: ScrollTiming } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const requestScroll = useCallback((timing: ScrollTiming) => {
-    setScroll((s) => ({ n: (s?.n ?? 0) + 1, timing }));
+    const bump = (t: ScrollTiming) => setScroll((s) => ({ n: (s?.n ?? 0) + 1, timing: t }));
+    if (timing.wait === 'frame') return bump(timing);
+    // A timed scroll needs no redraw of its own: a poll that changed nothing draws nothing.
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (list.current) void list.current.scrollToEnd(timing.durationMs);
+      // The list of a first read may not be in the page yet: once it is drawn.
+      else bump({ wait: 'frame', durationMs: timing.durationMs });
+    }, timing.wait);
   }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   // Every read that succeeds ends at the list's end, the first one as much as a poll's.
   const readEnding = useCallback(async () => {
