@@ -46,7 +46,7 @@ export interface Answer {
   contentType?: string;
   delayMs?: number;
   /** Fail at the network level instead of answering (a dropped network unless a code says). */
-  abort?: boolean | 'connectionreset' | 'connectionrefused' | 'timedout';
+  abort?: boolean | 'internetdisconnected' | 'connectionreset' | 'connectionrefused' | 'timedout';
   /** Never answer (until the test ends). */
   hang?: boolean;
 }
