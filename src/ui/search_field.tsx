@@ -62,7 +62,8 @@ export function SearchField({
           }
         }}
       />
-      {value !== '' && (
+      {/* A field that can be put away has one cross, which puts it away. */}
+      {value !== '' && !onClose && (
         <button
           type="button"
           className="kv-search__button"

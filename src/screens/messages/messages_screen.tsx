@@ -87,7 +87,7 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
       of={conversation}
       testId={{ page: 'messages-page', faces: 'messages' }}
       dataActive={active}
-      titleBar={
+      titleBar={(search) => (
         <TitleBar
           back={false}
           leading={<IconTile icon={mdiFaceAgent} size={42} radius={14} accent={Tones.indigo} />}
@@ -95,8 +95,9 @@ export function MessagesScreen({ active }: { active: boolean }): ReactNode {
           subtitle={TEXTS.subtitle}
           onRefresh={() => void load()}
           refreshLabel={TEXTS.refresh}
+          end={search}
         />
-      }
+      )}
       tone="admin"
       empty={EMPTY}
       retryLabel={TEXTS.retry}

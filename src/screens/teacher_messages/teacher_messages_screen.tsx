@@ -59,7 +59,7 @@ export function TeacherMessagesScreen(): ReactNode {
     <ChatPage
       of={conversation}
       testId={{ page: 'teacher-messages', faces: 'teacher-messages' }}
-      titleBar={
+      titleBar={(search) => (
         <TitleBar
           leading={
             <IconTile
@@ -72,8 +72,9 @@ export function TeacherMessagesScreen(): ReactNode {
           }
           title={teacherTitle(data.teacher)}
           subtitle={subtitle === '' ? undefined : subtitle}
+          end={search}
         />
-      }
+      )}
       tone="teacher"
       empty={EMPTY}
       retryLabel={TEXTS.retry}

@@ -3,8 +3,9 @@
 import { mdiCheck, mdiCheckAll } from '@mdi/js';
 import { memo, useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import '../../theme/kavel_palette.ts';
+import { Highlight } from '../../ui/highlight.tsx';
 import { Icon } from '../../ui/icon.tsx';
-import type { BubbleLook } from './chat_derive.ts';
+import type { BubbleLook, BubbleMarks } from './chat_derive.ts';
 import './chat_bubble.css';
 
 const LONG_PRESS_MS = 500;
@@ -19,11 +20,14 @@ export const ChatBubble = memo(function ChatBubble({
   read,
   tone,
   onLongPress,
+  marks,
 }: BubbleLook & {
   /** 'admin': the administration chat's colours; 'teacher': the teacher chat's. */
   tone: 'admin' | 'teacher';
   /** Long press on the bubble; left out, a press does nothing. */
   onLongPress?: () => void;
+  /** What a search found in it. */
+  marks?: BubbleMarks;
 }): ReactNode {
   const press = useLongPress(onLongPress);
   const side = mine ? 'mine' : 'theirs';
@@ -35,10 +39,14 @@ export const ChatBubble = memo(function ChatBubble({
         data-mine={mine}
         {...press}
       >
-        {heading !== '' && <p className="kv-bubble__heading">{heading}</p>}
+        {heading !== '' && (
+          <p className="kv-bubble__heading">
+            <Highlight text={heading} ranges={marks?.heading ?? []} />
+          </p>
+        )}
         {/* A Latin text reads left to right inside the right-to-left bubble. */}
         <p className="kv-bubble__body" dir="auto">
-          {body}
+          <Highlight text={body} ranges={marks?.body ?? []} />
         </p>
         {(time !== '' || mine) && (
           <p className="kv-bubble__meta">

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../core/json.ts';
+import { searchQuery } from '../../utils/persian_search.ts';
 import {
   bubbleItems,
   bubbleKeys,
   guessedHeight,
+  searchedItems,
   startsOf,
   windowOf,
   type BubbleLook,
@@ -122,5 +124,36 @@ describe('the windowed list', () => {
         if (meets) expect(i >= first && i <= last, `bubble ${i} in [${top}, ${bottom})`).toBe(true);
       });
     }
+  });
+});
+
+describe('searching a conversation', () => {
+  const item = (key: string, heading: string, body: string) => ({
+    key,
+    deleteId: null,
+    look: { mine: false, heading, body, time: '', read: false },
+  });
+  const items = [
+    item('a', 'اردوی پنجشنبه', 'لطفاً فرم رضایت را امضا کنید.'),
+    item('b', '', 'ساعت حرکت ۸ صبح است'),
+    item('c', 'سؤال', 'كلاس فردا تعطيل است؟'),
+  ];
+  it.each<[string, string[]]>([
+    ['فرم', ['a']],
+    ['اردو فرم', ['a']],
+    ['8', ['b']],
+    ['کلاس تعطیل', ['c']],
+    ['است', ['b', 'c']],
+    ['اردو ساعت', []],
+    ['هیچ', []],
+  ])('%s finds %j', (words, keys) => {
+    expect(searchedItems(items, searchQuery(words)).map((f) => f.item.key)).toEqual(keys);
+  });
+
+  it('marks the words where they stand, in the first line and the body', () => {
+    const [hit] = searchedItems(items, searchQuery('اردو فرم'));
+    expect(hit?.item).toBe(items[0]);
+    expect(hit?.marks.heading).toEqual([[0, 4]]);
+    expect(hit?.marks.body).toEqual([[6, 9]]);
   });
 });

@@ -1,6 +1,7 @@
 // What both conversations draw alike: bubble keys, the per-bubble look carried over between reads,
-// and the arithmetic of the windowed list (which bubbles a scroll position needs).
+// the arithmetic of the windowed list (which bubbles a scroll position needs), and search.
 import { int, type JsonObject } from '../../core/json.ts';
+import type { SearchQuery, TextRange } from '../../utils/persian_search.ts';
 
 /** What one bubble draws; plain values, so a bubble redraws only when one of them changes. */
 export interface BubbleLook {
@@ -135,4 +136,26 @@ export function windowOf(
     else lo = mid + 1;
   }
   return { first, last: lo };
+}
+
+/** Where a search found its words in a bubble's first line and body. */
+export interface BubbleMarks {
+  heading: readonly TextRange[];
+  body: readonly TextRange[];
+}
+
+/** A bubble found by a search, with what to mark in it. */
+export interface FoundItem {
+  item: BubbleItem;
+  marks: BubbleMarks;
+}
+
+/** The bubbles holding every word of the query (in its first line or body), oldest first. */
+export function searchedItems(items: readonly BubbleItem[], query: SearchQuery): FoundItem[] {
+  const found: FoundItem[] = [];
+  for (const item of items) {
+    const ranges = query.match([item.look.heading, item.look.body]);
+    if (ranges) found.push({ item, marks: { heading: ranges[0] ?? [], body: ranges[1] ?? [] } });
+  }
+  return found;
 }

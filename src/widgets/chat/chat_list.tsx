@@ -17,7 +17,14 @@ import {
 import { flushSync } from 'react-dom';
 import { Refreshable } from '../../ui/refreshable.tsx';
 import { ChatBubble } from './chat_bubble.tsx';
-import { guessedHeight, startsOf, windowOf, type BubbleItem, type Window } from './chat_derive.ts';
+import {
+  guessedHeight,
+  startsOf,
+  windowOf,
+  type BubbleItem,
+  type BubbleMarks,
+  type Window,
+} from './chat_derive.ts';
 
 export interface ChatListHandle {
   /**
@@ -76,9 +83,12 @@ export const ChatList = memo(function ChatList({
   onLongPress,
   onRefresh,
   testId,
+  marks,
   ref,
 }: {
   items: readonly BubbleItem[];
+  /** What a search found in each bubble, by key. */
+  marks?: ReadonlyMap<string, BubbleMarks>;
   tone: 'admin' | 'teacher';
   /** Long press on a bubble with a `deleteId`; left out, a press does nothing. */
   onLongPress?: (item: BubbleItem) => void;
@@ -256,6 +266,7 @@ export const ChatList = memo(function ChatList({
             key={item.key}
             {...item.look}
             tone={tone}
+            marks={marks?.get(item.key)}
             onLongPress={
               onLongPress && item.deleteId !== null ? () => onLongPress(item) : undefined
             }
