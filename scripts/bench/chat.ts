@@ -104,12 +104,30 @@ export async function benchChat(browser: Browser, outDir: string, port: number):
       if (n === 10) at10 = await memory(cdp);
     }
     const at240 = await memory(cdp);
+    // What the same two calls cost the page with nothing done with their answers: the part of a
+    // tick that is the browser's (and the bench's interception), not the app's.
+    const calls: number[] = [];
+    const answers: number[] = [];
+    for (let n = 0; n < 40; n++) {
+      const start = await taskSeconds(cdp);
+      await page.evaluate(async () => {
+        await (await fetch('/api/v1/teacher-messages')).text();
+      });
+      const between = await taskSeconds(cdp);
+      await page.evaluate(async () => {
+        await (await fetch('/api/v1/teacher-messages/read-all', { method: 'POST' })).text();
+      });
+      const end = await taskSeconds(cdp);
+      calls.push(end - start);
+      answers.push(end - between);
+    }
     const ms = (s: number) => `${(s * 1000).toFixed(1)} ms`;
     const mb = (b: number) => `${(b / 1048576).toFixed(2)} MB`;
     return [
       `Teacher chat, ${MESSAGES} messages, ${TICKS} poll ticks fired one after another`,
       `  main thread, redraw after the answers  p50 ${ms(percentile(redraws, 50))}, p95 ${ms(percentile(redraws, 95))}  (aim: p95 at most 8 ms)`,
-      `  main thread, whole tick (decoding too)  p50 ${ms(percentile(ticks, 50))}, p95 ${ms(percentile(ticks, 95))}`,
+      `  main thread, whole tick (decoding too)  p50 ${ms(percentile(ticks, 50))}, p95 ${ms(percentile(ticks, 95))}  (aim: at most 16 ms)`,
+      `  of which the two calls alone (a bare fetch each, answers unread)  p50 ${ms(percentile(calls, 50))}, p95 ${ms(percentile(calls, 95))}; the read-all's alone p50 ${ms(percentile(answers, 50))}`,
       `  JS heap after GC      tick 10 ${mb(at10.heap)}, tick ${TICKS} ${mb(at240.heap)}, growth ${mb(at240.heap - at10.heap)}  (aim: at most 1 MB)`,
       `  DOM nodes             tick 10 ${at10.nodes}, tick ${TICKS} ${at240.nodes}  (aim: flat)`,
     ];
