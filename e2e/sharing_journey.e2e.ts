@@ -20,11 +20,15 @@ test('a photo of an activity is saved from the viewer as the file the service st
     .getByLabel('ایمیل، نام کاربری یا شماره تماس', { exact: true })
     .fill('parent@kavel.test');
   await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
-  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
-  // The demo has an unread announcement: its popup comes first.
+  // The demo's latest announcement pops up while it is unread, unless an earlier journey on the
+  // same service has read it: put it away whenever it comes.
   const popup = page.locator('ion-modal[data-testid="announcement-popup"]');
-  await popup.getByTestId('announcement-popup-close').click();
-  await expect(popup).toHaveCount(0);
+  await page.addLocatorHandler(popup.getByTestId('announcement-popup-close'), async (close) => {
+    await close.click();
+    await expect(popup).toHaveCount(0);
+  });
+  await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+  await expect(page.getByText('دسترسی سریع')).toBeVisible();
   await page
     .locator('.kv-menu-card')
     .filter({ has: page.getByText('فعالیت‌ها', { exact: true }) })
