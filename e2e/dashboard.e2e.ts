@@ -344,6 +344,43 @@ test.describe('dashboard', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
+  test('Persian pages take the font’s Persian part alone; a Latin text brings the whole font', async ({
+    page,
+    service,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.woff2')) fonts.push(new URL(r.url()).pathname);
+    });
+    const whole = () => fonts.filter((f) => /\/Vazirmatn_wght_-[\w-]+\.woff2$/.test(f));
+    // Signed in with digits alone, so that nothing Latin is drawn before the dashboard.
+    service.on('POST /auth/login', { body: { access_token: 'tok-e2e-123', user: USER } });
+    service.on('GET /auth/me', { body: { user: USER } });
+    answerDashboard(service);
+    await page.goto('/');
+    await page.getByLabel('ایمیل، نام کاربری یا شماره تماس').fill('09120000000');
+    await page.getByLabel('رمز عبور', { exact: true }).fill('123456');
+    await page.getByRole('button', { name: 'ورود به سامانه' }).click();
+    await expect(page.getByTestId('home')).toContainText('گزارش امروز آماده است');
+    await page.evaluate(() => document.fonts.ready);
+    await nextFrames(page);
+    expect(fonts).toContainEqual(expect.stringMatching(/\/vazirmatn_persian-[\w-]+\.woff2$/));
+    expect(whole()).toEqual([]);
+    expect(
+      await page.evaluate(() => document.fonts.check('700 15px Vazirmatn', 'آوا محمدی ۱۲')),
+    ).toBe(true);
+
+    // The profile shows the e-mail: its letters fetch the whole font and draw in it.
+    await tab(page, 'پروفایل').click();
+    await expect(page.getByTestId('profile')).toContainText('parent@kavel.test');
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.fonts.check('500 13px Vazirmatn', 'parent@kavel.test')),
+      )
+      .toBe(true);
+    expect(whole()).toHaveLength(1);
+  });
+
   test('all five pages stay mounted; hidden ones are out of view and inert', async ({
     page,
     service,

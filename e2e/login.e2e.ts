@@ -34,7 +34,7 @@ test.describe('login screen', () => {
     await shot(page, 'login');
   });
 
-  test('the first screen waits for the start font only; the whole font follows', async ({
+  test('the first screen waits for the start font only; the Persian part follows', async ({
     page,
     service,
   }) => {
@@ -53,14 +53,16 @@ test.describe('login screen', () => {
     await checked;
     expect(fonts).toEqual([expect.stringMatching(/\/vazirmatn_start-[\w-]+\.woff2$/)]);
     await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
-    // Fetched once the login stands, before the parent types.
+    // The app font's Persian part, fetched once the login stands, before the parent types.
     await expect.poll(() => fonts.length).toBe(2);
+    expect(fonts[1]).toMatch(/\/vazirmatn_persian-[\w-]+\.woff2$/);
+    // Latin letters typed bring the whole font, and draw in it.
     await page.getByLabel(LOGIN, { exact: true }).fill('parent');
-    const typed = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return document.fonts.check('500 16px Vazirmatn', 'parent');
-    });
-    expect(typed).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.fonts.check('500 16px Vazirmatn', 'parent')))
+      .toBe(true);
+    expect(fonts).toHaveLength(3);
+    expect(fonts[2]).toMatch(/\/Vazirmatn_wght_-[\w-]+\.woff2$/);
   });
 
   test('empty fields show their messages and send nothing', async ({ page, service }) => {
@@ -272,8 +274,8 @@ test.describe('session', () => {
       const path = new URL(r.url()).pathname;
       if (/\/dashboard_screen-[\w-]+\.js$/.test(path)) fetched.push({ path, at: Date.now() });
     });
-    // The whole font is the last thing the login asks for, once it stands.
-    const lastLoad = callEnded(page, (r) => /\/Vazirmatn_wght_-[\w-]+\.woff2$/.test(r.url()));
+    // The app font's Persian part is the last thing the login asks for, once it stands.
+    const lastLoad = callEnded(page, (r) => /\/vazirmatn_persian-[\w-]+\.woff2$/.test(r.url()));
     await page.goto('/');
     await expect(page.getByRole('button', { name: SUBMIT })).toBeVisible();
     await lastLoad;

@@ -1,6 +1,7 @@
 // The one light theme. Styles name its colours and text styles in CSS (kavel_theme.css); code that
 // needs a value (an SVG fill) takes the mirror here: KavelColors.primary is --kv-primary. The
 // accent pairs and the other colours of the screens behind the sign-in are in kavel_palette.ts.
+import './app_font.generated.css';
 import './kavel_theme.css';
 
 export const KavelColors = {

@@ -1,6 +1,11 @@
-// The first screen draws its fixed texts in a small start font; the whole font is needed by what
+// The first screen draws its fixed texts in a small start font; the app's font is needed by what
 // the parent types and by every screen after it. Fetching it once the first screen has painted
 // keeps it off the start's path without making anything later wait for it.
+//
+// The font has two faces (app_font.generated.css): its Persian part, and the whole file for
+// everything else, which the browser fetches by itself once it draws such a character (a Latin
+// letter typed or shown). Asked with no text, the browser loads the face that draws a space: the
+// Persian part alone.
 let asked = false;
 
 export function warmAppFont(): void {
