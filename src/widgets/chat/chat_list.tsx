@@ -217,6 +217,9 @@ export const ChatList = memo(function ChatList({
       let lastEnd = -1;
       const step = (now: number) => {
         if (mine !== animation.current) return done();
+        // Staying with the end, the list was taken far up (not moved by a measured bubble): the
+        // parent is reading, and the next poll brings them back.
+        if (lastEnd >= 0 && lastEnd - el.scrollTop > el.clientHeight / 2) return done();
         if (began < 0) began = now;
         const t = durationMs > 0 ? Math.min(1, (now - began) / durationMs) : 1;
         // The end is read each frame: bubbles measured on the way move it.
