@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import subsetFont from 'subset-font';
 import {
   asTrueType,
   CSS_OUTPUT,
+  cutPersianPart,
   FONT_OUTPUT,
   FONT_SOURCE,
   fontCodePoints,
@@ -96,10 +96,7 @@ describe('the committed app font', () => {
 
   // After an update of the font package the part would keep the old outlines.
   it('is the font package’s file cut to those characters', async () => {
-    const { persian: chars } = await faceCharacters(source);
-    const fresh = await subsetFont(source, String.fromCodePoint(...chars), {
-      targetFormat: 'woff2',
-    });
+    const fresh = await cutPersianPart(source, (await faceCharacters(source)).persian);
     expect(Buffer.compare(fresh, readFileSync(FONT_OUTPUT))).toBe(0);
   });
 });

@@ -29,6 +29,9 @@ export const PERSIAN_RANGES: Ranges = [
   [0x2000, 0x202f], // spaces, ZWNJ, ZWJ, direction marks, dashes, quotes, •, …
 ];
 
+/** The weights the faces declare: the browser never asks the font for one outside them. */
+export const WEIGHTS = { min: 400, max: 900 } as const;
+
 /** Code points in increasing order, gathered into ranges. */
 export function toRanges(codePoints: readonly number[]): [number, number][] {
   const ranges: [number, number][] = [];
@@ -129,7 +132,7 @@ function appFontCss(rest: Ranges): string {
 @font-face {
   font-family: 'Vazirmatn';
   src: url('./fonts/vazirmatn_persian.woff2') format('woff2');
-  font-weight: 400 900;
+  font-weight: ${WEIGHTS.min} ${WEIGHTS.max};
   font-style: normal;
   font-display: swap;
   unicode-range: ${unicodeRange(PERSIAN_RANGES)};
@@ -138,7 +141,7 @@ function appFontCss(rest: Ranges): string {
 @font-face {
   font-family: 'Vazirmatn';
   src: url('../../node_modules/vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2') format('woff2');
-  font-weight: 400 900;
+  font-weight: ${WEIGHTS.min} ${WEIGHTS.max};
   font-style: normal;
   font-display: swap;
   unicode-range: ${unicodeRange(rest)};
@@ -146,12 +149,21 @@ function appFontCss(rest: Ranges): string {
 `;
 }
 
+/**
+ * The Persian part: those characters, their outlines for the declared weights alone (the font's
+ * lighter ones would never be drawn), a third less to fetch.
+ */
+export function cutPersianPart(font: Uint8Array, persian: readonly number[]): Promise<Buffer> {
+  return subsetFont(font, String.fromCodePoint(...persian), {
+    targetFormat: 'woff2',
+    variationAxes: { wght: WEIGHTS },
+  });
+}
+
 async function main(): Promise<void> {
   const source = readFileSync(FONT_SOURCE);
   const { persian, rest } = await faceCharacters(source);
-  const font = await subsetFont(source, String.fromCodePoint(...persian), {
-    targetFormat: 'woff2',
-  });
+  const font = await cutPersianPart(source, persian);
   writeFileSync(FONT_OUTPUT, font);
   const options = { ...(await resolveConfig(CSS_OUTPUT)), filepath: CSS_OUTPUT };
   writeFileSync(CSS_OUTPUT, await format(appFontCss(toRanges(rest)), options));
