@@ -12,6 +12,7 @@ import {
   PERSIAN_RANGES,
   toRanges,
   unicodeRange,
+  wholeRanges,
 } from './gen_app_font.ts';
 
 /** A CSS unicode-range read back into ranges. */
@@ -35,6 +36,41 @@ function declaredFaces(): Map<string, [number, number][]> {
 }
 
 describe('ranges', () => {
+  it('bridges the whole file’s gaps only where no emoji, symbol or Persian character lives', () => {
+    expect(
+      wholeRanges([
+        [0x41, 0x5a],
+        [0x61, 0x7a],
+        [0x80, 0x9f],
+        [0x100, 0x17f],
+        [0x18f, 0x18f],
+        [0x2030, 0x2030],
+        [0x2122, 0x2122],
+        [0x2202, 0x2202],
+        [0x2206, 0x2206],
+        [0x25ca, 0x25ca],
+        [0x25cc, 0x25cc],
+        [0xfb01, 0xfb04],
+        [0xfb50, 0xfdfc],
+        [0xfe70, 0xfefc],
+      ]),
+    ).toEqual([
+      // ASCII punctuation and the no-break space between these are the Persian part's.
+      [0x41, 0x5a],
+      [0x61, 0x7a],
+      [0x80, 0x9f],
+      [0x100, 0x18f],
+      [0x2030, 0x2122],
+      // Arrows and technical signs lie between: no bridge.
+      [0x2202, 0x2206],
+      // Geometric shapes hold emoji: no bridge.
+      [0x25ca, 0x25ca],
+      [0x25cc, 0x25cc],
+      [0xfb01, 0xfdfc],
+      [0xfe70, 0xfefc],
+    ]);
+  });
+
   it('gathers code points into ranges', () => {
     expect(toRanges([0x20, 0x21, 0x22, 0x41, 0x600, 0x601])).toEqual([
       [0x20, 0x22],
@@ -85,7 +121,16 @@ describe('the committed app font', () => {
     expect([...faces.keys()]).toHaveLength(2);
     expect(persian).toEqual(PERSIAN_RANGES);
     expect(inPart).toEqual(inFont.filter((c) => inRanges(PERSIAN_RANGES, c)));
-    expect(whole).toEqual(toRanges(inFont.filter((c) => !inRanges(PERSIAN_RANGES, c))));
+    // Every other character of the font is the whole file's, and none of the part's.
+    const rest = inFont.filter((c) => !inRanges(PERSIAN_RANGES, c));
+    expect(whole).toEqual(wholeRanges(toRanges(rest)));
+    for (const c of rest) expect(inRanges(whole ?? [], c)).toBe(true);
+    for (const c of inPart) expect(inRanges(whole ?? [], c)).toBe(false);
+    // Where emoji and symbols live, it names only what it draws: a heart, a star or an emoji's
+    // variation selector never fetches it for nothing.
+    for (const c of [0x2605, 0x2764, 0x2705, 0xfe0f, 0x1f44b]) {
+      expect(inRanges(whole ?? [], c), c.toString(16)).toBe(inFont.includes(c));
+    }
     // The font's own Latin letters are left to the whole file, a Persian word is in the part.
     expect(inFont).toContain(0x61);
     expect(inPart).not.toContain(0x61);
