@@ -35,18 +35,30 @@ describe('parseDate', () => {
     // A zone names an instant; its day is the day in UTC.
     ['2026-12-19T22:00:00.000000Z', { year: 2026, month: 12, day: 19 }, '2026-12-19T22:00:00.000Z'],
     ['2026-12-20T01:00:00+03:30', { year: 2026, month: 12, day: 19 }, '2026-12-19T21:30:00.000Z'],
+    ['2028-02-29', { year: 2028, month: 2, day: 29 }, '2028-02-28T20:30:00.000Z'],
   ])('%s', (value, day, instant) => {
     const parsed = parseDate(value);
     expect(parsed?.day).toEqual(day);
     expect(new Date(parsed?.time ?? NaN).toISOString()).toBe(instant);
   });
 
-  it.each([null, undefined, '', 'tomorrow', '2026-13-01', '2026-12-19T25:00', 20261219, true])(
-    'none for %s',
-    (value) => {
-      expect(parseDate(value)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'tomorrow',
+    '2026-13-01',
+    '2026-12-19T25:00',
+    20261219,
+    true,
+    // Days their months do not have, also with a zone, and a year the engine would read as 19xx.
+    '2026-02-30',
+    '2026-04-31T10:00:00Z',
+    '2025-02-29',
+    '0050-01-01',
+  ])('none for %s', (value) => {
+    expect(parseDate(value)).toBeNull();
+  });
 
   it('takes the device day from the local clock', () => {
     expect(localDay(new Date('2026-12-19T21:00:00Z'))).toEqual({ year: 2026, month: 12, day: 20 });

@@ -56,6 +56,10 @@ export function parseDate(value: unknown): ParsedDate | null {
       : new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second, ms));
   const time = date.getTime();
   if (Number.isNaN(time)) return null;
+  // A day its month does not have (30 February) is no date, not the 2nd of March; nor is a year the
+  // engine would read as 19xx.
+  const named = new Date(Date.UTC(year, month - 1, day));
+  if (named.getUTCDate() !== day || named.getUTCFullYear() !== year) return null;
   return {
     time,
     day:
