@@ -344,6 +344,25 @@ test.describe('dashboard', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
+  test('a count asked before the conversation was opened does not come back over it', async ({
+    page,
+    service,
+  }) => {
+    service.on('GET /messages', ok({ messages: { data: [] } }));
+    service.on('GET /messages/unread', ok({ unread_count: 3 }, { delayMs: 1500 }));
+    const answered = callEnded(page, (r) => r.url().endsWith('/messages/unread'));
+    await openDashboard(page, service);
+    await tab(page, 'پیام‌ها').click();
+    await expect(tab(page, 'پیام‌ها')).toHaveAttribute('aria-selected', 'true');
+    await answered;
+    await nextFrames(page);
+    await expect(badge(page)).toHaveCount(0);
+    // Leaving the conversation asks again, and that answer counts.
+    service.on('GET /messages/unread', ok({ unread_count: 4 }));
+    await tab(page, 'خانه').click();
+    await expect(badge(page)).toHaveText('۴');
+  });
+
   test('Persian pages take the font’s Persian part alone; a Latin text brings the whole font', async ({
     page,
     service,

@@ -108,5 +108,35 @@ for (const size of [
       expectColumn(wrapper, size.width, 600);
       await shot(page, `wide-${String(size.width)}-sheet`);
     });
+
+    test('a conversation, its search bar and its composer keep to the column', async ({
+      page,
+      service,
+    }) => {
+      service.on(
+        'GET /messages',
+        ok({
+          admin: { id: 3, name: 'دفتر' },
+          messages: {
+            data: [
+              { id: 2, is_mine: true, body: 'سلام، فرم اردو را فرستادم.' },
+              { id: 1, is_mine: false, body: 'فرم اردو را بفرستید.', sender: { name: 'دفتر' } },
+            ],
+          },
+        }),
+      );
+      await signIn(page, service);
+      await page.getByRole('tab', { name: 'پیام‌ها' }).click();
+      const chat = page.getByTestId('messages-page');
+      await expect(chat.getByTestId('chat-bubble')).toHaveCount(2);
+      await chat.getByRole('button', { name: 'جستجو در پیام‌ها' }).click();
+      await chat.getByRole('searchbox').fill('اردو');
+      await chat.evaluate((el) => el.setAttribute('data-shot', 'messages'));
+      await expectPageColumns(page, chat, size.width);
+      expectColumn(await spanOf(chat.getByRole('search')), size.width);
+      const field = await spanOf(chat.locator('.kv-composer__field'));
+      const send = await spanOf(chat.locator('.kv-composer__send'));
+      expectColumn({ start: send.start, end: field.end }, size.width);
+    });
   });
 }

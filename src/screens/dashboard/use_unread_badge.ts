@@ -1,6 +1,6 @@
 // The messages tab's unread badge: read from the service when the dashboard's first load has
 // ended and whenever the parent moves to a tab other than the conversation.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import { MessageService } from '../../services/message_service.ts';
 import { unreadCountFrom } from './dashboard_derive.ts';
@@ -17,17 +17,23 @@ export function useUnreadBadge(): UnreadBadge {
   const isOpen = useIsOpen();
   const [messages] = useState(() => new MessageService());
   const [count, setCount] = useState(0);
+  // Bumped by each clear: a count asked for before the conversation was opened is out of date.
+  const clears = useRef(0);
 
   const refresh = useCallback(async () => {
+    const asked = clears.current;
     try {
       const unread = unreadCountFrom(await messages.unread());
-      if (isOpen()) setCount(unread);
+      if (isOpen() && asked === clears.current) setCount(unread);
     } catch {
       // The badge simply keeps its count.
     }
   }, [messages, isOpen]);
 
-  const clear = useCallback(() => setCount(0), []);
+  const clear = useCallback(() => {
+    clears.current++;
+    setCount(0);
+  }, []);
 
   return { count, refresh, clear };
 }
