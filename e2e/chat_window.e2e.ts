@@ -137,6 +137,27 @@ test.describe('a long conversation with the administration', () => {
     }
   });
 
+  test('a search shows the newest bubbles found; put away, the newest of all', async ({
+    page,
+    service,
+  }) => {
+    const { list, scroller } = await open(page, service);
+    await scroller.evaluate((s) => (s.scrollTop = 0));
+    await list.getByRole('button', { name: 'جستجو در پیام‌ها' }).click();
+    // Every seventh message has a second line.
+    await list.getByRole('searchbox').fill('خط دوم');
+    await expect(list.getByTestId('chat-bubble').last()).toContainText(
+      `پیام ${COUNT - (COUNT % 7)}`,
+    );
+    const found = await scrollerOf(page, 'messages-list');
+    await expect.poll(() => toEnd(found)).toBeLessThan(2);
+    await list.getByRole('button', { name: 'بستن جستجو' }).click();
+    await expect(
+      list.getByTestId('chat-bubble').filter({ hasText: `پیام ${COUNT}` }),
+    ).toBeInViewport();
+    await expect.poll(() => toEnd(scroller)).toBeLessThan(2);
+  });
+
   test('a long press deletes a bubble drawn after scrolling up', async ({ page, service }) => {
     const { list, scroller } = await open(page, service);
     await scroller.evaluate((s) => (s.scrollTop = s.scrollHeight / 2));

@@ -1,7 +1,7 @@
 // The page of either conversation: its title bar, a search bar on demand, the body (progress,
 // error, empty or the windowed list of bubbles) filling what is left, and the composer below.
 import { mdiMagnify } from '@mdi/js';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { barButtonClass } from '../../ui/title_bar.tsx';
 import { Composer } from '../../ui/composer.tsx';
 import { Icon } from '../../ui/icon.tsx';
@@ -65,6 +65,11 @@ export function ChatPage<T extends ChatData>({
       marks: new Map<string, BubbleMarks>(hits.map((hit) => [hit.item.key, hit.marks])),
     };
   }, [items, query]);
+  // The newest bubbles found, or once the search is put away the newest of all, are in view, as
+  // when the conversation opened.
+  useEffect(() => {
+    void list.current?.scrollToEnd(0);
+  }, [query, list]);
   const searchButton = (
     <button
       type="button"
