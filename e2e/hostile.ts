@@ -77,17 +77,7 @@ export async function demoAnswers(): Promise<DemoAnswers> {
 // ---------------------------------------------------------------------------------------------
 // The generator
 
-/** A seeded PRNG (mulberry32): the same seed gives the same rounds on every machine. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { prng } from '../tests/prng.ts';
 
 /** JSON text written into the payload as it stands: odd numbers, nesting too deep to build. */
 class Raw {

@@ -5,21 +5,10 @@ import { toJalaali } from 'jalaali-js';
 import { LosslessNumber } from '../../src/core/json.ts';
 import { faMoney } from '../../src/utils/fa_number.ts';
 import { KavelDate } from '../../src/utils/kavel_date.ts';
+import { prng } from '../../tests/prng.ts';
 
 const COUNT = 1_000_000;
 const ROUNDS = 5;
-
-// Deterministic inputs, so runs compare.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface DateInputs {
   iso: string[];
@@ -30,7 +19,7 @@ interface DateInputs {
 }
 
 function dateInputs(): DateInputs {
-  const next = random(1403);
+  const next = prng(1403);
   const start = Date.UTC(1950, 0, 1);
   const span = Math.round((Date.UTC(2050, 11, 31) - start) / 86_400_000) + 1;
   const pad = (n: number) => (n < 10 ? '0' : '') + n;
@@ -56,7 +45,7 @@ function dateInputs(): DateInputs {
 }
 
 function moneyInputs(): number[] {
-  const next = random(1250000);
+  const next = prng(1250000);
   const values = new Array<number>(COUNT);
   for (let i = 0; i < COUNT; i++) {
     const whole = Math.floor(next() * 100_000_000);

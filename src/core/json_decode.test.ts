@@ -2,18 +2,7 @@ import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { losslessDecode, readingDifferences } from '../../tests/json_reading.ts';
 import { decodeJson, encodeJson, LosslessNumber, plainNumbers, text } from './json.ts';
-
-// Deterministic, so a failure names a seed that repeats it.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { prng } from '../../tests/prng.ts';
 
 // Numbers at the edges of what a double holds and writes back.
 const NUMBERS = [
@@ -71,7 +60,7 @@ const KEYS = ['id', 'data', 'amount', '__proto__', 'constructor', '1', '01', 'a 
 const SPACES = ['', '', '', ' ', '\n', '\t', '\r\n  '];
 
 function generator(seed: number) {
-  const next = random(seed);
+  const next = prng(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const space = () => pick(SPACES);
   const digits = (count: number) =>
@@ -197,7 +186,7 @@ describe('reading an answer quickly', () => {
     // Cut generated answers short anywhere: the two readers still agree on every one.
     for (let seed = 1; seed <= 400; seed++) {
       const source = generator(seed)();
-      const cut = source.slice(0, Math.floor(random(seed)() * source.length));
+      const cut = source.slice(0, Math.floor(prng(seed)() * source.length));
       const quick = outcome(decodeJson, cut);
       const lossless = outcome(losslessDecode, cut);
       if ('error' in (lossless as object)) expect(quick, cut).toEqual(lossless);
