@@ -51,6 +51,7 @@ import {
   type StatusKey,
 } from './today_derive.ts';
 import { reportShareText, SHARE_TEXTS } from './today_share.ts';
+import '../../ui/tonal_button.css';
 import './today_screen.css';
 
 const EMPTY: JsonObject = {};
@@ -256,7 +257,7 @@ function emptyState(data: JsonObject, onCheck: () => void): ReactNode {
       />
       <h2 className="kv-today__waiting-title">{waitingTitle(data)}</h2>
       <p className="kv-today__waiting-text">{waitingText(data)}</p>
-      <button type="button" className="kv-today__tonal-button" onClick={onCheck}>
+      <button type="button" className="kv-tonal-button kv-today__tonal-button" onClick={onCheck}>
         <Icon path={mdiRefresh} size={20} />
         بررسی دوباره
       </button>

@@ -46,6 +46,7 @@ import {
   typeLabel,
   upcomingEvents,
 } from './events_derive.ts';
+import '../../ui/tonal_button.css';
 import './events_screen.css';
 
 const NO_EVENTS: JsonObject[] = [];
@@ -278,7 +279,7 @@ function AddToCalendar({ details }: { details: JsonObject }): ReactNode {
   return (
     <button
       type="button"
-      className="kv-event-sheet__calendar"
+      className="kv-tonal-button kv-event-sheet__calendar"
       data-testid="event-add-to-calendar"
       onClick={add}
     >
