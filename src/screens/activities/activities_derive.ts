@@ -15,6 +15,7 @@ import { nonBlankText } from '../../core/json_text.ts';
 import { webImageUrl } from '../../platform/url_opener.ts';
 import { Palette, Tones, type AccentPair } from '../../theme/kavel_palette.ts';
 import type { SearchQuery, TextRange } from '../../utils/persian_search.ts';
+import { NOTHING_FOUND } from '../../ui/search_texts.ts';
 
 export const TEXTS = {
   title: 'فعالیت‌ها و گالری',
@@ -22,8 +23,8 @@ export const TEXTS = {
   retry: 'تلاش دوباره',
   empty: 'هنوز فعالیتی ثبت نشده است',
   search: 'جستجو در فعالیت‌ها',
-  searchEmpty: 'نتیجه‌ای پیدا نشد',
-  searchEmptyText: 'عبارت دیگری را امتحان کنید یا جستجو را پاک کنید.',
+  searchEmpty: NOTHING_FOUND.title,
+  searchEmptyText: NOTHING_FOUND.text,
   noDate: '—',
   defaultTitle: 'فعالیت',
   defaultCategory: 'فعالیت',

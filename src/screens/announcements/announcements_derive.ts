@@ -13,6 +13,7 @@ import {
 } from '../../core/json.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
 import type { SearchQuery, TextRange } from '../../utils/persian_search.ts';
+import { NOTHING_FOUND } from '../../ui/search_texts.ts';
 
 export const TEXTS = {
   title: 'اطلاعیه‌ها',
@@ -24,8 +25,8 @@ export const TEXTS = {
   sectionText: 'اخبار و اطلاع‌رسانی‌های مهدکودک',
   empty: 'اطلاعیه‌ای پیدا نشد',
   search: 'جستجو در اطلاعیه‌ها',
-  searchEmpty: 'نتیجه‌ای پیدا نشد',
-  searchEmptyText: 'عبارت دیگری را امتحان کنید یا جستجو را پاک کنید.',
+  searchEmpty: NOTHING_FOUND.title,
+  searchEmptyText: NOTHING_FOUND.text,
   allRead: 'همه اطلاعیه‌ها خوانده شده‌اند',
   urgentBadge: 'فوری',
   pinnedBadge: 'سنجاق‌شده',

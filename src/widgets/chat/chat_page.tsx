@@ -7,6 +7,7 @@ import { Composer } from '../../ui/composer.tsx';
 import { Icon } from '../../ui/icon.tsx';
 import { EmptyView, LoadState, type EmptyLook } from '../../ui/load_state.tsx';
 import { SearchField } from '../../ui/search_field.tsx';
+import { NOTHING_FOUND } from '../../ui/search_texts.ts';
 import { searchQuery } from '../../utils/persian_search.ts';
 import { searchedItems, type BubbleItem, type BubbleMarks } from './chat_derive.ts';
 import { ChatList } from './chat_list.tsx';
@@ -16,8 +17,6 @@ import './chat_page.css';
 export const SEARCH_TEXTS = {
   open: 'جستجو در پیام‌ها',
   close: 'بستن جستجو',
-  noneTitle: 'نتیجه‌ای پیدا نشد',
-  noneText: 'عبارت دیگری را امتحان کنید یا جستجو را پاک کنید.',
 } as const;
 
 export function ChatPage<T extends ChatData>({
@@ -115,8 +114,8 @@ export function ChatPage<T extends ChatData>({
               <div className="kv-chat__none" data-testid={`${testId.faces}-none`}>
                 <EmptyView
                   icon={mdiMagnify}
-                  title={SEARCH_TEXTS.noneTitle}
-                  text={SEARCH_TEXTS.noneText}
+                  title={NOTHING_FOUND.title}
+                  text={NOTHING_FOUND.text}
                 />
               </div>
             ) : (
