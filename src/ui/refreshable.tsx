@@ -1,6 +1,6 @@
 // A scrolling page that can always be pulled to refresh, even when its content is short.
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import './refreshable.css';
 
 export function Refreshable({
@@ -41,6 +41,32 @@ export function Refreshable({
     refreshing.current?.complete();
     refreshing.current = null;
   }, [pullable]);
+  const refreshRef = useRef(onRefresh);
+  useLayoutEffect(() => {
+    refreshRef.current = onRefresh;
+  }, [onRefresh]);
+  // Kept as one element while the content changes: the toolkit sets the refresher's attributes
+  // again whenever it redraws, which costs a style and layout pass over the whole page.
+  const refresher = useMemo(
+    () => (
+      <IonRefresher
+        slot="fixed"
+        disabled={!pullable}
+        onIonRefresh={(e) => {
+          const pulled = e.detail;
+          refreshing.current = pulled;
+          void refreshRef.current().finally(() => {
+            if (refreshing.current !== pulled) return;
+            refreshing.current = null;
+            void pulled.complete();
+          });
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [pullable],
+  );
   return (
     <IonContent
       ref={contentRef}
@@ -48,21 +74,7 @@ export function Refreshable({
       scrollY
       data-testid={testId}
     >
-      <IonRefresher
-        slot="fixed"
-        disabled={!pullable}
-        onIonRefresh={(e) => {
-          const refresher = e.detail;
-          refreshing.current = refresher;
-          void onRefresh().finally(() => {
-            if (refreshing.current !== refresher) return;
-            refreshing.current = null;
-            void refresher.complete();
-          });
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher}
       <div
         className={`kv-refreshable__body${pullable ? '' : ' kv-refreshable__body--still'}`}
         dir="rtl"

@@ -32,8 +32,11 @@ export function TeacherMessagesScreen(): ReactNode {
     async (drawn: TeacherChat) => {
       const body = await service.messages();
       // Its answer is not used, but a failure fails the read.
-      await service.markAllRead();
-      return readTeacherChat(body, drawn);
+      const marked = service.markAllRead();
+      // Worked out while the read-all is on its way, so its answer is drawn at once.
+      const chat = readTeacherChat(body, drawn);
+      await marked;
+      return chat;
     },
     [service],
   );

@@ -57,12 +57,46 @@ describe('bubble keys and items', () => {
   });
 
   it('a bubble whose delete id changed is a new one', () => {
-    const messages = [json('{"id":1,"body":"a"}')];
-    const first = bubbleItems(messages, look, [], () => null);
-    const again = bubbleItems(messages, look, first, () => 1);
+    const deleteIdOf = (m: JsonObject) => (m['mine'] === true ? 1 : null);
+    const first = bubbleItems([json('{"id":1,"body":"a"}')], look, [], deleteIdOf);
+    const again = bubbleItems([json('{"id":1,"body":"a","mine":true}')], look, first, deleteIdOf);
     expect(again[0]).not.toBe(first[0]);
     expect(again[0]?.deleteId).toBe(1);
   });
+
+  const AT_8 = '{"id":1,"body":"a","at":"08:00","subject":null}';
+  it.each<[string, string, string, number]>([
+    ['the same fields', AT_8, AT_8, 0],
+    [
+      'the same fields in another order',
+      AT_8,
+      '{"subject":null,"at":"08:00","body":"a","id":1}',
+      0,
+    ],
+    ['a field changed', AT_8, '{"id":1,"body":"a","at":"08:01","subject":null}', 1],
+    ['a field more', AT_8, '{"id":1,"body":"a","at":"08:00","subject":null,"x":1}', 1],
+    ['a field less', AT_8, '{"id":1,"body":"a"}', 1],
+    [
+      'an equal nested value',
+      '{"id":1,"body":"a","at":{"h":8}}',
+      '{"id":1,"body":"a","at":{"h":8}}',
+      1,
+    ],
+  ])(
+    'a message read again with %s is worked out again only when it changed',
+    (_, first, second, more) => {
+      let looks = 0;
+      const counted = (m: JsonObject) => {
+        looks++;
+        return look(m);
+      };
+      const drawn = bubbleItems([json(first)], counted, []);
+      const again = bubbleItems([json(second)], counted, drawn);
+      expect(looks - 1).toBe(more);
+      // What it shows is unchanged either way, so the bubble itself is kept.
+      expect(again[0]).toBe(drawn[0]);
+    },
+  );
 });
 
 describe('the windowed list', () => {

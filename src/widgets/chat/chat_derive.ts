@@ -27,15 +27,14 @@ export interface BubbleItem {
  * count for repeats), else the position among the messages without one.
  */
 export function bubbleKeys(messages: readonly JsonObject[]): string[] {
-  const seen = new Map<string, number>();
+  const seen = new Map<number, number>();
   let loose = 0;
   return messages.map((m) => {
     const id = int(m['id']);
     if (id === null) return `n${loose++}`;
-    const base = `i${id}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return n === 0 ? base : `${base}.${n}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? `i${id}` : `i${id}.${n}`;
   });
 }
 
@@ -46,10 +45,28 @@ const sameLook = (a: BubbleLook, b: BubbleLook) =>
   a.time === b.time &&
   a.read === b.read;
 
+// The message each bubble was last drawn from, to tell an unchanged message without working out
+// its look again (a poll re-reads a thousand of them).
+const sources = new WeakMap<BubbleItem, JsonObject>();
+
+/**
+ * True when both messages hold the same fields with the same values; a nested value is a new
+ * object on every read, so it counts as the same only within one read.
+ */
+function sameFields(a: JsonObject, b: JsonObject): boolean {
+  if (a === b) return true;
+  let count = 0;
+  for (const name in a) {
+    if (a[name] !== b[name]) return false;
+    count++;
+  }
+  return Object.keys(b).length === count;
+}
+
 /**
  * The bubbles of a list read afresh. An item that shows what the item under the same key showed
  * before is that earlier object, and a list where nothing changed is the earlier list itself, so a
- * poll that brings nothing new redraws nothing.
+ * poll that brings nothing new redraws nothing. `lookOf` and `deleteIdOf` read only the message.
  */
 export function bubbleItems(
   messages: readonly JsonObject[],
@@ -58,15 +75,31 @@ export function bubbleItems(
   deleteIdOf: (message: JsonObject) => number | null = () => null,
 ): BubbleItem[] {
   const keys = bubbleKeys(messages);
-  const earlier = new Map(before.map((item) => [item.key, item]));
+  // Mostly the messages stand where they stood: the lookup by key is made only when one moved.
+  let earlier: Map<string, BubbleItem> | undefined;
+  const earlierOf = (key: string, i: number) => {
+    const there = before[i];
+    if (there?.key === key) return there;
+    earlier ??= new Map(before.map((item) => [item.key, item]));
+    return earlier.get(key);
+  };
   let changed = messages.length !== before.length;
   const items = messages.map((message, i) => {
     const key = keys[i] ?? `n${i}`;
-    const look = lookOf(message);
-    const deleteId = deleteIdOf(message);
-    const old = earlier.get(key);
-    const item =
-      old && old.deleteId === deleteId && sameLook(old.look, look) ? old : { key, look, deleteId };
+    const old = earlierOf(key, i);
+    const source = old && sources.get(old);
+    let item: BubbleItem;
+    if (old && source && sameFields(source, message)) {
+      item = old;
+    } else {
+      const look = lookOf(message);
+      const deleteId = deleteIdOf(message);
+      item =
+        old && old.deleteId === deleteId && sameLook(old.look, look)
+          ? old
+          : { key, look, deleteId };
+    }
+    sources.set(item, message);
     if (item !== before[i]) changed = true;
     return item;
   });

@@ -45,6 +45,9 @@ class Heights {
   private guesses = new WeakMap<BubbleItem, number>();
   private kept: { items: readonly BubbleItem[]; version: number; starts: number[] } | null = null;
   private version = 0;
+  // The items measured at the list's present width: a redraw measures only the others.
+  private seen = new WeakSet<BubbleItem>();
+  private width = -1;
   /** Where each item starts; worked out again only when the items or a height changed. */
   startsOf(items: readonly BubbleItem[]): number[] {
     const kept = this.kept;
@@ -63,12 +66,19 @@ class Heights {
     }
     return guess;
   }
-  /** True when the height is new. */
-  measure(key: string, height: number): boolean {
-    if (this.measured.get(key) === height) return false;
-    this.measured.set(key, height);
+  /** True when `item` was measured at this width (a bubble that changes by itself is not). */
+  knows(item: BubbleItem, width: number): boolean {
+    return width === this.width && this.seen.has(item);
+  }
+  measure(item: BubbleItem, height: number, width: number): void {
+    if (width !== this.width) {
+      this.width = width;
+      this.seen = new WeakSet();
+    }
+    this.seen.add(item);
+    if (this.measured.get(item.key) === height) return;
+    this.measured.set(item.key, height);
     this.version++;
-    return true;
   }
 }
 
@@ -130,47 +140,54 @@ export const ChatList = memo(function ChatList({
   const before = starts[first] ?? 0;
   const after = (starts[items.length] ?? 0) - (starts[last + 1] ?? 0);
 
-  // Measures what was drawn, keeps the anchor in place, and widens the window when the measured
-  // heights call for other bubbles, all before the frame is painted.
-  const settle = useCallback(() => {
-    const el = list.current;
-    const { first: from } = drawnNow.current;
-    const now = itemsRef.current;
-    if (!el || !scroller || scroller.clientHeight === 0) return;
-    const rows = el.children;
-    for (let i = 0; i < rows.length; i++) {
-      const item = now[from + i];
-      const row = rows[i];
-      if (item && row) heights.measure(item.key, row.getBoundingClientRect().height);
-    }
-    const held = anchor.current;
-    anchor.current = null;
-    if (held) {
-      const row = rowOf(el, now, from, held.key);
-      if (row) {
-        const moved = row.getBoundingClientRect().top - held.top;
-        if (Math.abs(moved) > 0.5) scroller.scrollTop += moved;
+  // Measures what was drawn (`all`, or only bubbles new to the list), keeps the anchor in place,
+  // and widens the window when the measured heights call for other bubbles, all before the frame
+  // is painted.
+  const settle = useCallback(
+    (all: boolean) => {
+      const el = list.current;
+      const { first: from } = drawnNow.current;
+      const now = itemsRef.current;
+      if (!el || !scroller || scroller.clientHeight === 0) return;
+      const rows = el.children;
+      const width = el.clientWidth;
+      for (let i = 0; i < rows.length; i++) {
+        const item = now[from + i];
+        const row = rows[i];
+        if (item && row && (all || !heights.knows(item, width))) {
+          heights.measure(item, row.getBoundingClientRect().height, width);
+        }
       }
-    }
-    const next = windowNow(now);
-    const drawnRows = drawnNow.current;
-    if (next.first === drawnRows.first && next.last === drawnRows.last) return;
-    // The bubbles this draws in turn are kept from moving what is read, as a scroll's are.
-    anchor.current = anchorOf(el, scroller, now, from);
-    setDrawn(next);
-  }, [heights, scroller, windowNow]);
+      const held = anchor.current;
+      anchor.current = null;
+      if (held) {
+        const row = rowOf(el, now, from, held.key);
+        if (row) {
+          const moved = row.getBoundingClientRect().top - held.top;
+          if (Math.abs(moved) > 0.5) scroller.scrollTop += moved;
+        }
+      }
+      const next = windowNow(now);
+      const drawnRows = drawnNow.current;
+      if (next.first === drawnRows.first && next.last === drawnRows.last) return;
+      // The bubbles this draws in turn are kept from moving what is read, as a scroll's are.
+      anchor.current = anchorOf(el, scroller, now, from);
+      setDrawn(next);
+    },
+    [heights, scroller, windowNow],
+  );
 
   useLayoutEffect(() => {
     itemsRef.current = items;
     drawnNow.current = { first, last };
-    settle();
+    settle(false);
   }, [items, first, last, settle]);
 
   // A bubble that changes height by itself (the font arrives, the phone turns) is measured again.
   useEffect(() => {
     const el = list.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => settle());
+    const observer = new ResizeObserver(() => settle(true));
     observer.observe(el);
     return () => observer.disconnect();
   }, [settle]);
