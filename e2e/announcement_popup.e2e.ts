@@ -122,6 +122,51 @@ test.describe('latest-announcement popup', () => {
     await shot(page, 'announcement-popup');
   });
 
+  // The picture leaves with the announcement's answer, before the dialog is drawn; the hidden tab
+  // pages wait until the dialog is up with it, but not for ever.
+  for (const [held, answer] of [
+    ['arrives late', 'late'],
+    ['never arrives', 'never'],
+  ] as const) {
+    test(`a picture that ${held}: the hidden pages wait for it a moment at most`, async ({
+      page,
+      service,
+    }) => {
+      let asked = 0;
+      let release = (): void => undefined;
+      await page.route('**/storage/announcements/autumn-festival.png', async (route) => {
+        asked = Date.now();
+        if (answer === 'never') return;
+        await new Promise<void>((resolve) => (release = resolve));
+        await route.continue();
+      });
+      await signInWithPopup(
+        page,
+        service,
+        ok({ id: 3, attachment_path: 'announcements/autumn-festival.png' }),
+      );
+      await expect(popup(page)).toBeVisible();
+      expect(asked).toBeGreaterThan(0);
+      const messagesPage = page.getByTestId('messages-page');
+      await page.waitForTimeout(700);
+      await expect(messagesPage).toHaveCount(0);
+      release();
+      await expect(messagesPage).toBeAttached({ timeout: 3000 });
+      if (answer === 'late') {
+        await expect
+          .poll(() =>
+            popup(page)
+              .locator('img')
+              .evaluate((i: HTMLImageElement) => i.naturalWidth),
+          )
+          .toBeGreaterThan(0);
+      } else {
+        // Drawn all the same, once the moment allowed has passed.
+        expect(Date.now() - asked).toBeGreaterThan(1200);
+      }
+    });
+  }
+
   for (const [way, close] of [
     ['the close icon', (page: Page) => popup(page).getByTestId('announcement-popup-close').click()],
     ['"بستن"', (page: Page) => popup(page).getByText('بستن', { exact: true }).click()],

@@ -10,7 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { dataOf, type JsonObject } from '../core/json.ts';
+import { dataOf, obj, type JsonObject } from '../core/json.ts';
 import { useNavigator } from '../navigation/navigator.tsx';
 import { useIsOpen } from '../navigation/screen_open.tsx';
 import { useSwipeBack } from '../navigation/swipe_back.ts';
@@ -48,14 +48,23 @@ const MessagesScreen = retryableLazy(() =>
   importChunk(() => import('./messages/messages_screen.tsx')).then((m) => m.MessagesScreen),
 );
 
-/** The six summary calls, all started before any is awaited; the first failure fails the load. */
-async function loadSummary(service: DashboardService): Promise<Summary> {
+/**
+ * The six summary calls, all started before any is awaited; the first failure fails the load.
+ * `announced` sees the announcements' data as soon as that call answers.
+ */
+async function loadSummary(
+  service: DashboardService,
+  announced: (payload: JsonObject) => void,
+): Promise<Summary> {
   const [profile, tuition, attendance, today, announcements, activities] = await Promise.all([
     service.profile(),
     service.tuition(),
     service.attendance(),
     service.todayReport(),
-    service.announcements(),
+    service.announcements().then((answer) => {
+      announced(obj(answer['data']));
+      return answer;
+    }),
     service.activities(),
   ]);
   return {
@@ -66,6 +75,23 @@ async function loadSummary(service: DashboardService): Promise<Summary> {
     announcements: dataOf(announcements),
     activities: dataOf(activities),
   };
+}
+
+// Long enough for a picture on a fair connection; short beside a parent's first tap.
+const PICTURES_WAIT_MS = 1500;
+
+/**
+ * Settles a frame after the pictures now in `page` have arrived (or failed), or after a moment at
+ * most: the hidden pages' work then comes after what the parent sees, pictures included.
+ */
+function picturesShown(page: Element | null | undefined): Promise<void> {
+  const pictures = [...(page?.querySelectorAll('img') ?? [])].map((img) =>
+    img.decode().catch(() => undefined),
+  );
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
+  return Promise.race([Promise.all(pictures), wait]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
 }
 
 /**
@@ -99,8 +125,8 @@ export function DashboardScreen({
 
   const badge = useUnreadBadge();
   const popup = useAnnouncementPopup(service);
-  const { arrived, offer: offerPopup } = popup;
-  const summary = useLoad(() => loadSummary(service).then(arrived), EMPTY_SUMMARY, {
+  const { arrived, announced, offer: offerPopup } = popup;
+  const summary = useLoad(() => loadSummary(service, announced).then(arrived), EMPTY_SUMMARY, {
     auto: false,
   });
   const { load, setData: setSummary } = summary;
@@ -123,7 +149,10 @@ export function DashboardScreen({
       void refreshBadge();
       offerPopup(
         (announcements) => setSummary((current) => ({ ...current, announcements })),
-        () => startTransition(() => setHiddenPagesDrawn(true)),
+        () =>
+          void picturesShown(root.current?.querySelector('.kv-dashboard__page:not([inert])')).then(
+            () => startTransition(() => setHiddenPagesDrawn(true)),
+          ),
       );
     });
   }, [isOpen, load, refreshBadge, offerPopup, setSummary]);

@@ -36,12 +36,13 @@ let shownCount = 0;
  * Draws the dialog through `draw` (the owner puts the node in its tree, null once it has gone)
  * and resolves as soon as it starts to close, whichever way. `onOpen` runs, in that same moment,
  * when the parent asked to read it in full: a screen pushed later would race the dialog's own
- * step back in the history.
+ * step back in the history. `onShown` runs once it has finished appearing.
  */
 export function presentNewAnnouncement(
   announcement: JsonObject,
   draw: (node: ReactNode) => void,
   onOpen: () => void,
+  onShown?: () => void,
 ): Promise<void> {
   shownCount += 1;
   const key = shownCount;
@@ -53,6 +54,7 @@ export function presentNewAnnouncement(
         onOpen={onOpen}
         onClose={resolve}
         onClosed={() => draw(null)}
+        onShown={onShown}
       />,
     );
   });
@@ -66,6 +68,8 @@ export interface NewAnnouncementDialogProps {
   onClose: () => void;
   /** Called when it has gone from the screen. */
   onClosed: () => void;
+  /** Called once it has finished appearing. */
+  onShown?: () => void;
 }
 
 /** Modal: a tap outside does nothing; its close icon, "بستن", the system back (or Escape) and
@@ -75,6 +79,7 @@ export function NewAnnouncementDialog({
   onOpen,
   onClose,
   onClosed,
+  onShown,
 }: NewAnnouncementDialogProps): ReactNode {
   const [isOpen, setOpen] = useState(true);
   const opening = useRef(false);
@@ -87,6 +92,7 @@ export function NewAnnouncementDialog({
         if (opening.current) onOpen();
       }}
       onClosed={onClosed}
+      onOpened={onShown}
       label={POPUP_TEXTS.label}
       testId="announcement-popup"
     >

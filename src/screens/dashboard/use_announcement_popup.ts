@@ -2,13 +2,14 @@
 // announcement, read in full, in a dialog that can open its detail screen; once the dialog has
 // closed, the home page's announcements are read again.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { serviceUrls } from '../../core/config.ts';
 import { dataOf, obj, overlay, type JsonObject } from '../../core/json.ts';
 import { useNavigator } from '../../navigation/navigator.tsx';
 import { useIsOpen } from '../../navigation/screen_open.tsx';
 import type { DashboardService } from '../../services/dashboard_service.ts';
 import { idSegment } from '../../services/service_call.ts';
 import { importChunk } from '../../ui/lazy_chunk.ts';
-import { firstUnreadAnnouncement } from './announcement_popup_derive.ts';
+import { firstUnreadAnnouncement, popupLook } from './announcement_popup_derive.ts';
 import type { Summary } from './dashboard_derive.ts';
 
 /** Where the announcements read again after the popup go: the home page's summary. */
@@ -23,6 +24,11 @@ export interface AnnouncementPopup {
    */
   arrived: (loaded: Summary) => Summary;
   /**
+   * The first load's announcements as soon as they answer, before the other calls have: when one
+   * will be offered, its dialog's code leaves now instead of a redraw and a frame later.
+   */
+  announced: (payload: JsonObject) => void;
+  /**
    * Offers the popup after the next frame; only the first call of a dashboard does anything.
    * `settled` runs once the dialog is up, or once it is plain that none will be.
    */
@@ -35,10 +41,17 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
   const [dialog, setDialog] = useState<ReactNode>(null);
   const offered = useRef(false);
   const announcements = useRef<JsonObject>({});
+  const dialogCode = useRef<Promise<DialogCode> | null>(null);
 
   const arrived = useCallback((loaded: Summary) => {
     announcements.current = loaded.announcements;
     return loaded;
+  }, []);
+
+  const announced = useCallback((payload: JsonObject) => {
+    if (offered.current || dialogCode.current !== null) return;
+    if (firstUnreadAnnouncement(payload) === null) return;
+    dialogCode.current = fetchDialogCode();
   }, []);
 
   const reloadAnnouncementsOnly = useCallback(
@@ -61,19 +74,34 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
       const chosen = firstUnreadAnnouncement(announcements.current);
       if (chosen === null || !isOpen()) return;
       // The dialog and the detail screen it opens come as one chunk, only when there is one to
-      // show; it travels beside the announcement's fetch, so the dialog is drawn as that answers.
-      const dialogCode = importChunk(() => import('./new_announcement_dialog.tsx'));
-      dialogCode.catch(() => undefined);
+      // show; asked for once the announcements answered, or here at the latest, it is in by the
+      // time the announcement's fetch answers, so the dialog is drawn at once.
+      const code = (dialogCode.current ??= fetchDialogCode());
       try {
         const fetched = await service.get(`/announcements/${idSegment(chosen['id'])}`);
         if (!isOpen()) return;
         const merged = overlay(chosen, obj(fetched['data']));
-        const { presentNewAnnouncement, announcementDetail } = await dialogCode;
+        // The picture is what takes longest to show: it leaves with the answer, not once the
+        // dialog has been drawn. Fetched as the dialog's own image is, without the token.
+        const picture = popupLook(merged, serviceUrls.storageBase).image;
+        const pictureIn = picture === null ? Promise.resolve() : preloadPicture(picture);
+        const { presentNewAnnouncement, announcementDetail } = await code;
         if (!isOpen()) return;
-        const closed = presentNewAnnouncement(merged, setDialog, () => {
-          void nav.push(announcementDetail(merged, service));
-        });
-        settled();
+        let shown = (): void => undefined;
+        const up = new Promise<void>((resolve) => (shown = resolve));
+        const closed = presentNewAnnouncement(
+          merged,
+          setDialog,
+          () => {
+            void nav.push(announcementDetail(merged, service));
+          },
+          shown,
+        );
+        // The hidden pages wait until the dialog is up with its picture (for a moment at most):
+        // drawn beside them, they held the picture's fetch and its first paint back.
+        void Promise.race([Promise.all([up, pictureIn]), closed, delay(SETTLE_WAIT_MS)]).then(
+          settled,
+        );
         await closed;
         await reloadAnnouncementsOnly(reread);
       } catch {
@@ -98,5 +126,27 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
     [isOpen, showLatestAnnouncementPopup],
   );
 
-  return { dialog, arrived, offer };
+  return { dialog, arrived, announced, offer };
+}
+
+// Longer than the dialog's entrance and a picture take on a fair connection; short beside a
+// parent's first tap (a tab tapped meanwhile draws its page at once).
+const SETTLE_WAIT_MS = 1500;
+
+/** Settles once the picture has arrived, or failed to. */
+function preloadPicture(url: string): Promise<void> {
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.src = url;
+  return image.decode().catch(() => undefined);
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type DialogCode = typeof import('./new_announcement_dialog.tsx');
+
+function fetchDialogCode(): Promise<DialogCode> {
+  const code = importChunk(() => import('./new_announcement_dialog.tsx'));
+  code.catch(() => undefined);
+  return code;
 }

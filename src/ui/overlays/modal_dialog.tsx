@@ -9,6 +9,8 @@ export interface ModalDialogProps {
   onClose: (reason: CloseReason) => void;
   /** Called when it has gone from the screen. */
   onClosed?: () => void;
+  /** Called once it has finished appearing. */
+  onOpened?: () => void;
   /** Accessible name. */
   label?: string;
   testId?: string;
@@ -23,6 +25,7 @@ export function ModalDialog({
   isOpen,
   onClose,
   onClosed,
+  onOpened,
   label,
   testId,
   children,
@@ -32,6 +35,7 @@ export function ModalDialog({
       isOpen={isOpen}
       onClose={onClose}
       onClosed={onClosed}
+      onOpened={onOpened}
       className="kv-dialog kv-dialog--wide"
       label={label}
       backdropDismiss={false}

@@ -80,6 +80,8 @@ export interface OverlayFrameProps {
   onClose: (reason: CloseReason) => void;
   /** Called when the closing animation has ended. */
   onClosed?: () => void;
+  /** Called once it has finished appearing. */
+  onOpened?: () => void;
   className: string;
   /** Accessible name of the dialog. */
   label?: string;
@@ -99,6 +101,7 @@ export function OverlayFrame({
   isOpen,
   onClose,
   onClosed,
+  onOpened,
   className,
   label,
   backdropDismiss,
@@ -115,9 +118,9 @@ export function OverlayFrame({
   const open = useRef(false);
   const releaseBack = useRef<(() => void) | null>(null);
   const releaseEscape = useRef<(() => void) | null>(null);
-  const handlers = useRef({ onClose, onClosed });
+  const handlers = useRef({ onClose, onClosed, onOpened });
   useEffect(() => {
-    handlers.current = { onClose, onClosed };
+    handlers.current = { onClose, onClosed, onOpened };
   });
 
   const isContentOpen = useCallback(() => open.current, []);
@@ -170,6 +173,7 @@ export function OverlayFrame({
       initialBreakpoint={sheet?.initial}
       breakpoints={sheet?.breakpoints}
       onWillPresent={listenForBack}
+      onDidPresent={() => handlers.current.onOpened?.()}
       onWillDismiss={(event) => {
         stopListening();
         handlers.current.onClose(reasonOf(event.detail.role));
