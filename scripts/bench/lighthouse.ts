@@ -3,6 +3,11 @@
 // Lighthouse drives its own page in the same Chromium profile the sign-in used, so the encrypted
 // token store (IndexedDB, which Lighthouse's storage reset leaves alone) carries the session, while
 // the HTTP cache is emptied before every run.
+//
+// The demo service marks an announcement read once it is opened, so a dashboard run would use up
+// the popup the next one meets. Every dashboard run therefore has a fresh service and sign-in, and
+// the dashboard is measured twice: with the latest-announcement popup and its picture (what the
+// sign-in leaves unread), and with every announcement read (no popup).
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse, { type Flags } from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -65,7 +70,29 @@ async function signIn(context: BrowserContext, origin: string): Promise<void> {
   await page.getByLabel('رمز عبور', { exact: true }).fill('kavel-demo');
   await page.locator('.kv-login__submit').click();
   await page.getByText('دسترسی سریع').waitFor({ timeout: 30_000 });
+  // The sign-in's own popup reads the first unread announcement; the run meets the next one.
+  await page
+    .locator('.kv-popup')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
   await page.close();
+}
+
+/** Opens every announcement of the demo parent, as the detail screen does: none is left unread. */
+async function readAll(origin: string): Promise<void> {
+  const login = await fetch(`${origin}api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ login: 'parent', password: 'kavel-demo', device_name: 'kavel-bench' }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const headers = { authorization: `Bearer ${token}`, accept: 'application/json' };
+  const list = (await (await fetch(`${origin}api/v1/announcements`, { headers })).json()) as {
+    data: { data: { id: number }[] };
+  };
+  for (const { id } of list.data.data) {
+    await fetch(`${origin}api/v1/announcements/${id}`, { headers });
+  }
 }
 
 function rows(label: string, runs: (Figures | string)[]): string[] {
@@ -90,12 +117,15 @@ export async function benchLighthouse(
   port: number,
   runs: number,
 ): Promise<string[]> {
-  const server = await buildServer({
-    staticDir: outDir,
-    versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
-  });
-  await server.listen({ port, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${port}/`;
+  const serve = async () => {
+    const server = await buildServer({
+      staticDir: outDir,
+      versionSettings: versionSettingsFromEnv({ KAVEL_BUILD_NUMBER: '1' }),
+    });
+    await server.listen({ port, host: '127.0.0.1' });
+    return server;
+  };
   const profile = mkdtempSync(join(tmpdir(), 'kavel-lighthouse-'));
   const debugPort = await freePort();
   const context = await chromium.launchPersistentContext(profile, {
@@ -103,20 +133,36 @@ export async function benchLighthouse(
     args: [...chromiumArgs(), `--remote-debugging-port=${debugPort}`],
   });
   try {
-    // The login runs come first: the sign-in between them stores the session for the rest.
     const login: (Figures | string)[] = [];
-    const dashboard: (Figures | string)[] = [];
-    for (let i = 0; i < runs; i++) login.push(await audit(origin, debugPort));
-    await signIn(context, origin);
-    for (let i = 0; i < runs; i++) dashboard.push(await audit(origin, debugPort));
+    const server = await serve();
+    try {
+      for (let i = 0; i < runs; i++) login.push(await audit(origin, debugPort));
+    } finally {
+      await server.close();
+    }
+    const withPopup: (Figures | string)[] = [];
+    const withoutPopup: (Figures | string)[] = [];
+    // Alternating, so that a change in the machine's load weighs on both alike.
+    for (let i = 0; i < runs; i++) {
+      for (const popup of [true, false]) {
+        const fresh = await serve();
+        try {
+          await signIn(context, origin);
+          if (!popup) await readAll(origin);
+          (popup ? withPopup : withoutPopup).push(await audit(origin, debugPort));
+        } finally {
+          await fresh.close();
+        }
+      }
+    }
     return [
       `Lighthouse 12.2.3, mobile preset, simulated throttling (median of ${runs}; each run in brackets)`,
       ...rows('login screen', login),
-      ...rows('dashboard, stored session', dashboard),
+      ...rows('dashboard, stored session, the popup with its picture', withPopup),
+      ...rows('dashboard, stored session, no popup', withoutPopup),
     ];
   } finally {
     await context.close();
-    await server.close();
     rmSync(profile, { recursive: true, force: true });
   }
 }
