@@ -98,8 +98,8 @@ export function webSecureStore(env: WebCryptoEnv | null = browserEnv()): SecureS
       const tx = db.transaction(STORE_NAME, mode);
       const result = body(tx.objectStore(STORE_NAME));
       tx.oncomplete = () => resolve(result());
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      // An abort (a failed request inside, or the browser's) fails it as an error does.
+      tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     });
   }
 
