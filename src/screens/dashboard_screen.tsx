@@ -18,6 +18,7 @@ import { AuthService } from '../services/auth_service.ts';
 import { DashboardService } from '../services/dashboard_service.ts';
 import { importChunk } from '../ui/lazy_chunk.ts';
 import { OfflineBanner } from '../ui/offline_banner.tsx';
+import { pictureArrived, withinAMoment } from '../ui/picture_wait.ts';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary.tsx';
 import { LoadingView } from '../ui/states.tsx';
 import { useLoad } from '../ui/use_load.ts';
@@ -77,19 +78,13 @@ async function loadSummary(
   };
 }
 
-// Long enough for a picture on a fair connection; short beside a parent's first tap.
-const PICTURES_WAIT_MS = 1500;
-
 /**
  * Settles a frame after the pictures now in `page` have arrived (or failed), or after a moment at
  * most: the hidden pages' work then comes after what the parent sees, pictures included.
  */
 function picturesShown(page: Element | null | undefined): Promise<void> {
-  const pictures = [...(page?.querySelectorAll('img') ?? [])].map((img) =>
-    img.decode().catch(() => undefined),
-  );
-  const wait = new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS));
-  return Promise.race([Promise.all(pictures), wait]).then(
+  const pictures = [...(page?.querySelectorAll('img') ?? [])].map(pictureArrived);
+  return withinAMoment(Promise.all(pictures)).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
 }

@@ -9,6 +9,7 @@ import { useIsOpen } from '../../navigation/screen_open.tsx';
 import type { DashboardService } from '../../services/dashboard_service.ts';
 import { idSegment } from '../../services/service_call.ts';
 import { importChunk } from '../../ui/lazy_chunk.ts';
+import { preloadPicture, withinAMoment } from '../../ui/picture_wait.ts';
 import { firstUnreadAnnouncement, popupLook } from './announcement_popup_derive.ts';
 import type { Summary } from './dashboard_derive.ts';
 
@@ -99,9 +100,7 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
         );
         // The hidden pages wait until the dialog is up with its picture (for a moment at most):
         // drawn beside them, they held the picture's fetch and its first paint back.
-        void Promise.race([Promise.all([up, pictureIn]), closed, delay(SETTLE_WAIT_MS)]).then(
-          settled,
-        );
+        void Promise.race([withinAMoment(Promise.all([up, pictureIn])), closed]).then(settled);
         await closed;
         await reloadAnnouncementsOnly(reread);
       } catch {
@@ -128,20 +127,6 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
 
   return { dialog, arrived, announced, offer };
 }
-
-// Longer than the dialog's entrance and a picture take on a fair connection; short beside a
-// parent's first tap (a tab tapped meanwhile draws its page at once).
-const SETTLE_WAIT_MS = 1500;
-
-/** Settles once the picture has arrived, or failed to. */
-function preloadPicture(url: string): Promise<void> {
-  const image = new Image();
-  image.fetchPriority = 'high';
-  image.src = url;
-  return image.decode().catch(() => undefined);
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type DialogCode = typeof import('./new_announcement_dialog.tsx');
 
