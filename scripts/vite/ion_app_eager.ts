@@ -10,17 +10,17 @@ const DYNAMIC = /\bimport\(\s*(["'])(\.\/p-[\w-]+\.js)\1\s*\)/g;
 /** ion-app's code with its own modules' dynamic imports made static; null when it has none. */
 export function eagerImports(code: string): string | null {
   const names = new Map<string, string>();
-  const body = code.replace(DYNAMIC, (_match, _quote: string, spec: string) => {
-    let name = names.get(spec);
+  const body = code.replace(DYNAMIC, (_match, _quote: string, specifier: string) => {
+    let name = names.get(specifier);
     if (name === undefined) {
       name = `__kvEager${names.size}`;
-      names.set(spec, name);
+      names.set(specifier, name);
     }
     return `Promise.resolve(${name})`;
   });
   if (names.size === 0) return null;
   const imports = [...names].map(
-    ([spec, name]) => `import * as ${name} from ${JSON.stringify(spec)};`,
+    ([specifier, name]) => `import * as ${name} from ${JSON.stringify(specifier)};`,
   );
   return `${imports.join('\n')}\n${body}`;
 }
