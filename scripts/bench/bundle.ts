@@ -61,11 +61,27 @@ function row(label: string, files: string[]): string {
   return `  ${label.padEnd(12)} gzip ${kb(s.gzip)}   brotli ${kb(s.brotli)}   raw ${kb(s.raw)}   (${files.length} file(s))`;
 }
 
+// A chunk's name carries 8 characters of its content's hash; the entry names the chunks it may
+// import, and those names change whenever any chunk does.
+const HASHED_NAME = /-[\w-]{8}\.(js|css)\b/g;
+
+/** gzip bytes of `files` with every hashed chunk name written alike: the code's own size. */
+export function gzipBytesNamesFixed(files: string[]): number {
+  return files.reduce(
+    (sum, file) =>
+      sum + gzipped(Buffer.from(readFileSync(file, 'utf8').replace(HASHED_NAME, '-00000000.$1'))),
+    0,
+  );
+}
+
 export function benchBundle(outDir: string): string[] {
   const initial = initialAssets(outDir);
   return [
     'Bundle (production build)',
     row('initial JS', initial.js),
+    // The names' hashes move the figure by some bytes either way on any change anywhere; the
+    // second figure compares two builds' code.
+    `  initial JS   ${gzipBytes(initial.js)} bytes gzip; ${gzipBytesNamesFixed(initial.js)} with the chunk names' hashes written alike`,
     row('initial CSS', initial.css),
     row('whole JS', filesWith(outDir, '.js')),
     row('whole CSS', filesWith(outDir, '.css')),
