@@ -3,6 +3,7 @@
 import { mdiClose, mdiMagnify } from '@mdi/js';
 import { useRef, type ReactNode } from 'react';
 import { Icon } from './icon.tsx';
+import './icon_button.css';
 import './search_field.css';
 
 export const CLEAR_LABEL = 'پاک کردن جستجو';
@@ -66,7 +67,7 @@ export function SearchField({
       {value !== '' && !onClose && (
         <button
           type="button"
-          className="kv-search__button"
+          className="kv-icon-button kv-search__button"
           aria-label={CLEAR_LABEL}
           onClick={() => {
             onChange('');
@@ -79,7 +80,7 @@ export function SearchField({
       {onClose && (
         <button
           type="button"
-          className="kv-search__button"
+          className="kv-icon-button kv-search__button"
           aria-label={closeLabel ?? CLEAR_LABEL}
           onClick={onClose}
         >

@@ -18,6 +18,7 @@ import { ModalDialog } from '../../ui/overlays/modal_dialog.tsx';
 import { useOverlayClose } from '../../ui/overlays/overlay_frame.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
 import { popupLook, POPUP_TEXTS } from './announcement_popup_derive.ts';
+import '../../ui/icon_button.css';
 import './new_announcement_dialog.css';
 
 import { AnnouncementDetailScreen } from '../announcements/announcement_detail_screen.tsx';
@@ -127,7 +128,7 @@ function PopupBody({
         </div>
         <button
           type="button"
-          className="kv-popup__close"
+          className="kv-icon-button kv-popup__close"
           aria-label={POPUP_TEXTS.close}
           title={POPUP_TEXTS.close}
           data-testid="announcement-popup-close"

@@ -13,6 +13,7 @@ import { LoadingView } from '../../ui/states.tsx';
 import { useLoad } from '../../ui/use_load.ts';
 import { faMoney } from '../../utils/fa_number.ts';
 import { KavelDate } from '../../utils/kavel_date.ts';
+import '../../ui/icon_button.css';
 import './tuition_screen.css';
 import { descriptionOf, paymentsOf, readInvoice, TEXTS } from './tuition_derive.ts';
 
@@ -90,7 +91,7 @@ function SheetHeader(): ReactNode {
         <h2 className="kv-invoice-sheet__title">{TEXTS.sheetTitle}</h2>
         <p className="kv-invoice-sheet__subtitle">{TEXTS.sheetSubtitle}</p>
       </div>
-      <button type="button" className="kv-invoice-sheet__close" aria-label="بستن" onClick={close}>
+      <button type="button" className="kv-icon-button kv-invoice-sheet__close" aria-label="بستن" onClick={close}>
         <Icon path={mdiClose} size={22} />
       </button>
     </header>
