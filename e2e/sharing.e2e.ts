@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, openFromHome, signIn, test, type FakeService, shot } from './fixtures.ts';
 import { motionEnded, nextFrames } from './helpers.ts';
-import { listPage, ok, PHOTO, todayPayload } from './payloads.ts';
+import { EVENT as BASE_EVENT, listPage, ok, PHOTO, todayPayload } from './payloads.ts';
 import { touchTap } from './touch.ts';
 
 const SHARE_REPORT = 'اشتراک‌گذاری گزارش';
@@ -152,14 +152,9 @@ test.describe('sharing the day', () => {
 
 const PORT = Number(process.env.KAVEL_TEST_PORT ?? 8790);
 const NOW = new Date('2026-12-19T10:00:00+03:30');
+// A comma and a second line, which the calendar file must escape.
 const EVENT = {
-  id: 1,
-  title: 'جشن شب یلدا',
-  type_label: 'جشن',
-  start_date: '2026-12-21',
-  start_date_jalali: '1405/09/30',
-  start_time: '10:00:00',
-  end_time: '12:00:00',
+  ...BASE_EVENT,
   location: 'سالن اجتماعات, طبقه 2',
   description: 'کودکان با لباس محلی بیایند.\nانار را کودکستان آماده می‌کند.',
 };
