@@ -91,7 +91,12 @@ function SheetHeader(): ReactNode {
         <h2 className="kv-invoice-sheet__title">{TEXTS.sheetTitle}</h2>
         <p className="kv-invoice-sheet__subtitle">{TEXTS.sheetSubtitle}</p>
       </div>
-      <button type="button" className="kv-icon-button kv-invoice-sheet__close" aria-label="بستن" onClick={close}>
+      <button
+        type="button"
+        className="kv-icon-button kv-invoice-sheet__close"
+        aria-label="بستن"
+        onClick={close}
+      >
         <Icon path={mdiClose} size={22} />
       </button>
     </header>
