@@ -215,6 +215,31 @@ test.describe('latest-announcement popup', () => {
     expect(service.requests('GET /announcements/3')).toHaveLength(2);
   });
 
+  test('the detail screen’s code comes after the dialog, and opens it once it is in', async ({
+    page,
+    service,
+  }) => {
+    let asked = false;
+    let release = (): void => undefined;
+    await page.route('**/assets/announcement_detail_screen-*.js', async (route) => {
+      asked = true;
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.continue();
+    });
+    await signInWithPopup(page, service, ok({ id: 3, body: 'متن کامل' }));
+    // Up without it, which asks for it only now.
+    await expect(popup(page)).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await popup(page).getByRole('button', { name: 'مشاهده کامل اطلاعیه' }).click();
+    const detail = stackScreens(page).nth(1);
+    await expect(detail.getByTestId('screen-arriving-loading')).toBeVisible();
+    await expect(detail.getByText('جزئیات اطلاعیه')).toBeVisible();
+    release();
+    await expect(detail.getByTestId('announcement-detail')).toBeVisible();
+    await expect(detail.getByText('متن کامل')).toBeVisible();
+    await expect(detail.getByTestId('screen-arriving-loading')).toHaveCount(0);
+  });
+
   test('no popup when the fetch fails, and no message', async ({ page, service }) => {
     await signInWithPopup(page, service, { status: 500, body: { message: 'خطای سرور' } });
     await expect.poll(() => service.requests('GET /announcements/3').length).toBe(1);

@@ -1,8 +1,9 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appPolicy, LOCKED_POLICY, STORED_FILE_POLICY } from '../scripts/csp.ts';
+import { builtAppPolicy } from './routes/static.ts';
 import { DEFAULT_SECURITY, securitySettingsFromEnv } from './security.ts';
 import { closeServers, signIn, start } from './testing.ts';
 
@@ -11,9 +12,12 @@ afterEach(closeServers);
 const BUILD_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-abc='; img-src 'self' data: https:";
 
-/** A built app of one page whose policy is BUILD_POLICY. */
+/** A built app of one page whose policy is BUILD_POLICY, with a script and a stylesheet. */
 function builtApp(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kavel-built-'));
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-abc.js'), 'export {};\n');
+  writeFileSync(join(dir, 'assets', 'index-abc.css'), 'body{}\n');
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${BUILD_POLICY}"></head><body></body></html>`,
@@ -26,7 +30,10 @@ describe('security headers', () => {
     // method, url, signed in, policy, no-store (REST answers and every failure)
     ['GET', '/', false, 'app', false],
     ['GET', '/index.html', false, 'app', false],
-    ['GET', '/no-such-page', false, 'app', true],
+    // A policy governs only its document: the app's other files get the short one.
+    ['GET', '/assets/index-abc.js', false, 'locked', false],
+    ['GET', '/assets/index-abc.css', false, 'locked', false],
+    ['GET', '/no-such-page', false, 'locked', true],
     ['GET', '/api/v1/profile', true, 'locked', true],
     ['GET', '/api/v1/profile', false, 'locked', true],
     ['POST', '/api/v1/auth/login', false, 'locked', true],
@@ -53,11 +60,14 @@ describe('security headers', () => {
     else expect(res.headers['cache-control']).not.toBe('no-store');
   });
 
-  it('gives the app’s own policy, inline styles allowed, when there is no build to read', async () => {
-    const app = await start();
+  it('takes the app’s own policy, inline styles allowed, when there is no build to read', async () => {
+    const empty = join(mkdtempSync(join(tmpdir(), 'kavel-unbuilt-')), 'dist');
+    expect(builtAppPolicy(empty)).toBe(appPolicy());
+    expect(builtAppPolicy(empty)).toContain("frame-ancestors 'none'");
+    // The plain note served in the build's place is no page of the app.
+    const app = await start({ staticDir: empty });
     const res = await app.inject({ url: '/' });
-    expect(res.headers['content-security-policy']).toBe(appPolicy());
-    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['content-security-policy']).toBe(LOCKED_POLICY);
   });
 });
 

@@ -90,23 +90,34 @@ export function securitySettingsFromEnv(env: Env): SecuritySettings {
 
 const isApi = (path: string) => path === '/api/v1' || path.startsWith('/api/v1/');
 
-/** The policy of an answer, by what it is: data, a stored file, or the built app. */
-function policyOf(path: string, appPolicy: string): string {
+const isPage = (contentType: unknown) =>
+  typeof contentType === 'string' && /^\s*text\/html\b/i.test(contentType);
+
+/**
+ * The policy of an answer, by what it is: data, a stored file, the app's page, or the app's other
+ * files. A policy governs only the document it comes with, so the app's scripts, styles and fonts
+ * get the locked one: it forbids the same if one is opened on its own, and it is some 1.4 KB
+ * shorter on each of the forty-odd files of a start over a slow link.
+ */
+function policyOf(path: string, contentType: unknown, appPolicy: string): string {
   if (isApi(path) || path === '/app-version.json') return LOCKED_POLICY;
   if (path.startsWith('/storage/')) return STORED_FILE_POLICY;
-  return appPolicy;
+  return isPage(contentType) ? appPolicy : LOCKED_POLICY;
 }
 
 /**
- * The security headers of one answer: the app's policy on its own files, a policy that allows
- * nothing on the service's data, one for a browser's own viewers on stored files, and no
- * caching of REST answers (they carry a family's data) or of any failure.
+ * The security headers of one answer: the app's policy on its page, a policy that allows nothing
+ * on the service's data and the app's other files, one for a browser's own viewers on stored
+ * files, and no caching of REST answers (they carry a family's data) or of any failure.
  */
 export function setSecurityHeaders(reply: FastifyReply, url: string, appPolicy: string): void {
   const path = url.split('?')[0] ?? '';
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('Content-Security-Policy', policyOf(path, appPolicy));
+  reply.header(
+    'Content-Security-Policy',
+    policyOf(path, reply.getHeader('content-type'), appPolicy),
+  );
   if (isApi(path) || reply.statusCode >= 400) reply.header('Cache-Control', 'no-store');
 }
 

@@ -54,11 +54,11 @@ const OWN_HEADER: ReadonlySet<ScreenKey> = new Set(['tuition', 'announcements'])
 
 const ARRIVING = { loading: true, error: null, load: () => Promise.resolve() };
 
-/** While the screen's code is on its way: its progress, and the way back it will have. */
-function Arriving({ which, title }: { which: ScreenKey; title: string }): ReactNode {
+/** While a screen's code is on its way: its progress, and the way back it will have. */
+export function Arriving({ title, ownHeader }: { title: string; ownHeader: boolean }): ReactNode {
   return (
     <>
-      {OWN_HEADER.has(which) ? <CornerBack /> : <TitleBar title={title} />}
+      {ownHeader ? <CornerBack /> : <TitleBar title={title} />}
       <LoadState of={ARRIVING} testId="screen-arriving">
         {() => null}
       </LoadState>
@@ -69,7 +69,7 @@ function Arriving({ which, title }: { which: ScreenKey; title: string }): ReactN
 function TileScreen({ which, title }: { which: ScreenKey; title: string }): ReactNode {
   const Screen = SCREENS[which];
   return (
-    <Suspense fallback={<Arriving which={which} title={title} />}>
+    <Suspense fallback={<Arriving title={title} ownHeader={OWN_HEADER.has(which)} />}>
       <Screen title={title} />
     </Suspense>
   );

@@ -1,5 +1,5 @@
-// The latest-announcement popup's content: fetched with the detail screen the first time a
-// dashboard has something to offer, so neither weighs on the start.
+// The latest-announcement popup's content: fetched the first time a dashboard has something to
+// offer, so it does not weigh on the start. The detail screen it opens has a chunk of its own.
 import {
   mdiBellAlertOutline,
   mdiBullhornOutline,
@@ -7,28 +7,46 @@ import {
   mdiEyeOutline,
   mdiPaperclip,
 } from '@mdi/js';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { serviceUrls } from '../../core/config.ts';
 import type { JsonObject } from '../../core/json.ts';
 import type { DashboardService } from '../../services/dashboard_service.ts';
 import { Palette } from '../../theme/kavel_palette.ts';
 import { Icon } from '../../ui/icon.tsx';
+import { importChunk } from '../../ui/lazy_chunk.ts';
 import { IconTile } from '../../ui/icon_tile.tsx';
 import { ModalDialog } from '../../ui/overlays/modal_dialog.tsx';
 import { useOverlayClose } from '../../ui/overlays/overlay_frame.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
+import { retryableLazy } from '../../ui/screen_boundary.tsx';
 import { popupLook, POPUP_TEXTS } from './announcement_popup_derive.ts';
 import '../../ui/icon_button.css';
 import './new_announcement_dialog.css';
 
-import { AnnouncementDetailScreen } from '../announcements/announcement_detail_screen.tsx';
+import { TEXTS } from '../announcements/announcements_derive.ts';
+import { Arriving } from '../screen_registry.tsx';
 
-/** The screen "مشاهده کامل اطلاعیه" pushes: the detail screen, in this same chunk. */
+// Fetched once the dialog is up, while the parent reads it: with the dialog, the detail screen's
+// code stood between the announcement's answer and its picture on the glass.
+const fetchDetail = () =>
+  importChunk(() => import('../announcements/announcement_detail_screen.tsx'));
+const DetailScreen = retryableLazy(() => fetchDetail().then((m) => m.AnnouncementDetailScreen));
+
+/** Asks for the detail screen's code ahead of "مشاهده کامل اطلاعیه"; a failure is left to it. */
+export function prefetchAnnouncementDetail(): void {
+  fetchDetail().catch(() => undefined);
+}
+
+/** The screen "مشاهده کامل اطلاعیه" pushes: the detail screen, drawn once its code is in. */
 export function announcementDetail(
   announcement: JsonObject,
   service: DashboardService,
 ): ReactElement {
-  return <AnnouncementDetailScreen announcement={announcement} service={service} />;
+  return (
+    <Suspense fallback={<Arriving title={TEXTS.detailTitle} ownHeader={false} />}>
+      <DetailScreen announcement={announcement} service={service} />
+    </Suspense>
+  );
 }
 
 let shownCount = 0;

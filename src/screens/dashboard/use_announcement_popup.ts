@@ -74,9 +74,9 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
       offered.current = true;
       const chosen = firstUnreadAnnouncement(announcements.current);
       if (chosen === null || !isOpen()) return;
-      // The dialog and the detail screen it opens come as one chunk, only when there is one to
-      // show; asked for once the announcements answered, or here at the latest, it is in by the
-      // time the announcement's fetch answers, so the dialog is drawn at once.
+      // The dialog's code comes only when there is one to show; asked for once the announcements
+      // answered, or here at the latest, it is in by the time the announcement's fetch answers,
+      // so the dialog is drawn at once.
       const code = (dialogCode.current ??= fetchDialogCode());
       try {
         const fetched = await service.get(`/announcements/${idSegment(chosen['id'])}`);
@@ -86,7 +86,8 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
         // dialog has been drawn. Fetched as the dialog's own image is, without the token.
         const picture = popupLook(merged, serviceUrls.storageBase).image;
         const pictureIn = picture === null ? Promise.resolve() : preloadPicture(picture);
-        const { presentNewAnnouncement, announcementDetail } = await code;
+        const { presentNewAnnouncement, announcementDetail, prefetchAnnouncementDetail } =
+          await code;
         if (!isOpen()) return;
         let shown = (): void => undefined;
         const up = new Promise<void>((resolve) => (shown = resolve));
@@ -98,9 +99,13 @@ export function useAnnouncementPopup(service: DashboardService): AnnouncementPop
           },
           shown,
         );
-        // The hidden pages wait until the dialog is up with its picture (for a moment at most):
-        // drawn beside them, they held the picture's fetch and its first paint back.
-        void Promise.race([withinAMoment(Promise.all([up, pictureIn])), closed]).then(settled);
+        // The hidden pages, and the code of the detail screen the dialog may open, wait until it
+        // is up with its picture (for a moment at most): drawn or fetched beside it, they held the
+        // picture's fetch and its first paint back.
+        void Promise.race([withinAMoment(Promise.all([up, pictureIn])), closed]).then(() => {
+          settled();
+          prefetchAnnouncementDetail();
+        });
         await closed;
         await reloadAnnouncementsOnly(reread);
       } catch {
