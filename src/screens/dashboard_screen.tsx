@@ -43,6 +43,12 @@ import { useAnnouncementPopup } from './dashboard/use_announcement_popup.ts';
 import { useUnreadBadge } from './dashboard/use_unread_badge.ts';
 import { tileScreen } from './screen_registry.tsx';
 import './dashboard/dashboard_screen.css';
+// The popup's styles, and the kit's that it and the screens opened above the dashboard share, ride
+// with the dashboard's: each as a file of its own was a request beside the summary's calls, for
+// the few connections the browser opens to the service.
+import '../ui/icon_button.css';
+import '../ui/overlays/overlays.css';
+import './dashboard/new_announcement_dialog.css';
 
 // The conversation comes in its own chunk; it is fetched while the dashboard draws.
 const MessagesScreen = retryableLazy(() =>

@@ -21,7 +21,6 @@ import { RemoteImage } from '../../ui/remote_image.tsx';
 import { retryableLazy } from '../../ui/screen_boundary.tsx';
 import { popupLook, POPUP_TEXTS } from './announcement_popup_derive.ts';
 import '../../ui/icon_button.css';
-import './new_announcement_dialog.css';
 
 import { TEXTS } from '../announcements/announcements_derive.ts';
 import { Arriving } from '../screen_registry.tsx';
