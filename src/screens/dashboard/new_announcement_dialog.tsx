@@ -19,11 +19,10 @@ import { ModalDialog } from '../../ui/overlays/modal_dialog.tsx';
 import { useOverlayClose } from '../../ui/overlays/overlay_frame.tsx';
 import { RemoteImage } from '../../ui/remote_image.tsx';
 import { retryableLazy } from '../../ui/screen_boundary.tsx';
-import { popupLook, POPUP_TEXTS } from './announcement_popup_derive.ts';
-import '../../ui/icon_button.css';
-
 import { TEXTS } from '../announcements/announcements_derive.ts';
 import { Arriving } from '../screen_registry.tsx';
+import { popupLook, POPUP_TEXTS } from './announcement_popup_derive.ts';
+import '../../ui/icon_button.css';
 
 // Fetched once the dialog is up, while the parent reads it: with the dialog, the detail screen's
 // code stood between the announcement's answer and its picture on the glass.
