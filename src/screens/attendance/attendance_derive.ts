@@ -134,14 +134,29 @@ export function readAttendance(overview: JsonObject, history: JsonObject): Atten
 // ---------------------------------------------------------------------------------------------
 // Days and months
 
+const dayKey = (d: { year: number; month: number; day: number }) => `${d.year}-${d.month}-${d.day}`;
+
+// A month's calendar asks for each of its days: the records are read once per list, not once a
+// cell (two years of history made that some twenty thousand date readings a month drawn).
+const recordsByDay = new WeakMap<readonly JsonObject[], Map<string, JsonObject>>();
+
+function dayIndex(records: readonly JsonObject[]): Map<string, JsonObject> {
+  let index = recordsByDay.get(records);
+  if (index === undefined) {
+    index = new Map();
+    for (const record of records) {
+      const day = KavelDate.parseIsoDate(record['date']);
+      if (day !== null && !index.has(dayKey(day))) index.set(dayKey(day), record);
+    }
+    recordsByDay.set(records, index);
+  }
+  return index;
+}
+
 /** The first record whose `date` falls on that day; records without a readable date never do. */
 export function recordFor(records: readonly JsonObject[], date: JalaliDate): JsonObject | null {
   const day = KavelDate.toGregorian(date);
-  if (day === null) return null;
-  for (const record of records) {
-    if (KavelDate.sameDay(KavelDate.parseIsoDate(record['date']), day)) return record;
-  }
-  return null;
+  return day === null ? null : (dayIndex(records).get(dayKey(day)) ?? null);
 }
 
 /** "شنبه، ۱۵ آذر ۱۴۰۳". */
