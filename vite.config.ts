@@ -8,7 +8,7 @@ import { FLOOR_CSS_TARGET, FLOOR_SCRIPT_TARGET } from './scripts/floor.ts';
 import { resolveServiceHost } from './scripts/service_host.ts';
 import { fontPreload } from './scripts/vite/font_preload.ts';
 import { iconModules } from './scripts/vite/icon_modules.ts';
-import { ionAppEager } from './scripts/vite/ion_app_eager.ts';
+import { eagerToolkitImports } from './scripts/vite/eager_toolkit_imports.ts';
 import { lazyIonModal } from './scripts/vite/lazy_ion_modal.ts';
 import { pureIonicWrappers } from './scripts/vite/pure_ionic_wrappers.ts';
 import { VERSION_ENTRY, versionFirst } from './scripts/vite/version_first.ts';
@@ -39,7 +39,7 @@ export default defineConfig(({ command }) => {
       react(),
       lazyIonModal(),
       pureIonicWrappers(),
-      ionAppEager(),
+      eagerToolkitImports(),
       fontPreload(),
       versionFirst(),
       contentSecurityPolicy(urls),

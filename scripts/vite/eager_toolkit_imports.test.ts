@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { eagerImports, ionAppEager } from './ion_app_eager.ts';
+import { eagerImports, eagerToolkitImports } from './eager_toolkit_imports.ts';
 import { buildFixture } from './fixture_build.ts';
 
-describe('the app element’s idle-time modules, imported statically', () => {
+describe('the toolkit components’ own late modules, imported statically', () => {
   it.each([
     [
       'each module once, however often it is imported',
@@ -31,9 +31,20 @@ describe('the app element’s idle-time modules, imported statically', () => {
     };
     const plain = await buildFixture(files, { runtime: 'runtime.js' }, []);
     expect(plain.entry('runtime')).not.toContain('tap started');
-    const out = await buildFixture(files, { runtime: 'runtime.js' }, [ionAppEager()]);
+    const out = await buildFixture(files, { runtime: 'runtime.js' }, [eagerToolkitImports()]);
     expect(out.entry('runtime')).toContain('tap started');
     expect(out.entry('runtime')).toMatch(/setTimeout\(/);
     expect([...out.files.keys()].filter((name) => name.endsWith('.js'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['ion-app.js', true],
+    ['ion-refresher.js', true],
+    ['ion-modal.js', false],
+  ])('%s: taken (%s)', (file, taken) => {
+    const plugin = eagerToolkitImports();
+    const transform = plugin.transform as (code: string, id: string) => unknown;
+    const result = transform('import("./p-A.js")', `/x/node_modules/@ionic/core/components/${file}`);
+    expect(result !== null).toBe(taken);
   });
 });
