@@ -44,7 +44,10 @@ describe('the toolkit components’ own late modules, imported statically', () =
   ])('%s: taken (%s)', (file, taken) => {
     const plugin = eagerToolkitImports();
     const transform = plugin.transform as (code: string, id: string) => unknown;
-    const result = transform('import("./p-A.js")', `/x/node_modules/@ionic/core/components/${file}`);
+    const result = transform(
+      'import("./p-A.js")',
+      `/x/node_modules/@ionic/core/components/${file}`,
+    );
     expect(result !== null).toBe(taken);
   });
 });
