@@ -41,6 +41,7 @@ import {
   type Counter,
   type StatusConfig,
 } from './attendance_derive.ts';
+import '../../ui/icon_button.css';
 import './attendance_screen.css';
 
 async function loadAttendance(service: DashboardService): Promise<AttendanceData> {
@@ -274,7 +275,7 @@ function Calendar({
             each chevron pointing to its own edge. */}
         <button
           type="button"
-          className="kv-attendance__month-button"
+          className="kv-icon-button kv-attendance__month-button"
           aria-label={TEXTS.nextMonth}
           title={TEXTS.nextMonth}
           onClick={onNext}
@@ -286,7 +287,7 @@ function Calendar({
         </h2>
         <button
           type="button"
-          className="kv-attendance__month-button"
+          className="kv-icon-button kv-attendance__month-button"
           aria-label={TEXTS.previousMonth}
           title={TEXTS.previousMonth}
           onClick={onPrevious}
